@@ -1,0 +1,24 @@
+import { MenuController } from '@ionic/angular';
+import { AppInjector } from './app-injector';
+
+type PageType = abstract new (...args: never[]) => {
+  ionViewDidEnter?(): void;
+  ionViewWillLeave?(): void;
+};
+
+/** Page marker: the side menu is disabled while the page is shown. */
+export function DisableSideMenu() {
+  return function <T extends PageType>(target: T): void {
+    const proto = target.prototype as { ionViewDidEnter?: () => void; ionViewWillLeave?: () => void };
+    const entered = proto.ionViewDidEnter;
+    const leaving = proto.ionViewWillLeave;
+    proto.ionViewDidEnter = function (this: unknown) {
+      void AppInjector.injector?.get(MenuController).enable(false);
+      entered?.call(this);
+    };
+    proto.ionViewWillLeave = function (this: unknown) {
+      void AppInjector.injector?.get(MenuController).enable(true);
+      leaving?.call(this);
+    };
+  };
+}

@@ -23,9 +23,6 @@ export class DesktopNetworkInfo extends NetworkInfo {
   }
 
   private current(): NetworkStatus {
-    const fake = this.fakeType.value;
-    if (!navigator.onLine) return { connected: false, connectionType: 'none' };
-    if (fake !== undefined) return { connected: fake !== 'none', connectionType: fake };
-    return { connected: true, connectionType: 'wifi' };
+    return { connected: navigator.onLine, connectionType: this.fakeType.value ?? 'wifi' };
   }
 }

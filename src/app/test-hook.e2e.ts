@@ -1,30 +1,41 @@
-import { Injector } from '@angular/core';
-import { NetworkInfo } from '../platform/network-info';
+import { Injector, ProviderToken } from '@angular/core';
+import { ModalController } from '@ionic/angular';
 import { DesktopNetworkInfo } from '../platform/desktop/desktop-network-info';
+import { NetworkInfo } from '../platform/network-info';
+import { Monitoring } from '../platform/monitoring';
 import { screenRegistry } from './screen-registry';
+
+/** App services that browser tests may call by name. */
+const serviceTypes: Record<string, ProviderToken<unknown>> = {
+  Monitoring,
+};
 
 export interface OmbTestHook {
   push(name: string, params?: Record<string, unknown>): Promise<void>;
   setRoot(name: string, params?: Record<string, unknown>): Promise<void>;
   openModal(name: string, params?: Record<string, unknown>): Promise<void>;
   setNetworkType(type: string | undefined): void;
+  services: Record<string, unknown>;
   injector: Injector;
 }
 
-/** Test builds only: lets browser tests reach screens that no menu opens. */
+/** Test builds only: lets browser tests reach screens that no menu opens, and the app's services. */
 export function installTestHook(injector: Injector): void {
-  const nav = () => document.querySelector('ion-nav') as HTMLIonNavElement;
+  const nav = () => document.querySelector('ion-nav#omb-nav') as HTMLIonNavElement;
   const find = (name: string) => {
     const screen = screenRegistry[name];
     if (!screen) throw new Error(`unknown screen ${name}`);
     return screen;
   };
+  const services = new Proxy({} as Record<string, unknown>, {
+    get: (_target, name: string) => (serviceTypes[name] ? injector.get(serviceTypes[name]) : undefined),
+  });
   const hook: OmbTestHook = {
     injector,
+    services,
     push: async (name, params) => void (await nav().push(find(name), params)),
     setRoot: async (name, params) => void (await nav().setRoot(find(name), params)),
     openModal: async (name, params) => {
-      const { ModalController } = await import('@ionic/angular');
       const modal = await injector.get(ModalController).create({ component: find(name), componentProps: params });
       await modal.present();
     },

@@ -1,0 +1,279 @@
+// Browser-test harness: one stand-in service (test mode) and one Chromium per test file,
+// a fresh browser context and a reset service for each test.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { after, afterEach, before, beforeEach } from 'node:test';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+const root = new URL('..', import.meta.url).pathname;
+export const appDir = process.env['E2E_APP_DIR'] ?? `${root}dist/e2e`;
+
+export function chromiumPath(): string {
+  const path = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
+  if (!existsSync(path)) throw new Error(`Chromium not found at ${path}; set CHROMIUM_PATH`);
+  return path;
+}
+
+export const chromiumArgs = [
+  '--autoplay-policy=no-user-gesture-required',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export interface Fault {
+  path: string;
+  method?: string;
+  status?: number;
+  body?: unknown;
+  raw?: boolean;
+  contentType?: string;
+  latencyMs?: number;
+  times?: number;
+}
+
+export interface ArrivedRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body: unknown;
+  at: string;
+}
+
+/** The stand-in service in test mode, started as its own process. */
+export class StandInService {
+  private constructor(
+    readonly baseUrl: string,
+    private readonly child: ChildProcess,
+  ) {}
+
+  static start(env: Record<string, string> = {}): Promise<StandInService> {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', `${root}server/main.ts`, '--port', '0', '--test-mode', '--static', appDir],
+      { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    return new Promise((resolve, reject) => {
+      let out = '';
+      const timer = setTimeout(() => reject(new Error(`stand-in service did not start: ${out}`)), 30_000);
+      child.once('exit', (code) => reject(new Error(`stand-in service exited with ${code}: ${out}`)));
+      child.stdout!.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        const match = /listening (http:\/\/\S+)/.exec(out);
+        if (match) {
+          clearTimeout(timer);
+          resolve(new StandInService(match[1].replace(/\/$/, ''), child));
+        }
+      });
+    });
+  }
+
+  async call<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
+    const res = await fetch(`${this.baseUrl}${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${text}`);
+    return (text ? JSON.parse(text) : undefined) as T;
+  }
+
+  reset = () => this.call('POST', '/__test/reset');
+  fault = (fault: Fault) => this.call<{ id: number }>('POST', '/__test/faults', fault);
+  clearFaults = () => this.call('DELETE', '/__test/faults');
+  clearRequests = () => this.call('DELETE', '/__test/requests');
+  config = (config: { tokenLifetimeSeconds?: number }) => this.call('POST', '/__test/config', config);
+  token = (username: string, expiresInSeconds: number) =>
+    this.call<{ token: string }>('POST', '/__test/token', { username, expiresInSeconds });
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  state = <T = any>() => this.call<T>('GET', '/__test/state');
+
+  /** Requests that arrived since the last reset, optionally those whose "METHOD url" matches. */
+  async requests(match?: RegExp): Promise<ArrivedRequest[]> {
+    const all = await this.call<ArrivedRequest[]>('GET', '/__test/requests');
+    return match ? all.filter((r) => match.test(`${r.method} ${r.url}`)) : all;
+  }
+
+  stop(): Promise<void> {
+    return new Promise((resolve) => {
+      if (this.child.exitCode !== null) return resolve();
+      this.child.removeAllListeners('exit');
+      this.child.once('exit', () => resolve());
+      this.child.kill('SIGTERM');
+    });
+  }
+}
+
+export interface OpenOptions {
+  /** Install Playwright's fake clock before the app loads. */
+  clock?: boolean;
+  /** Start the context offline. */
+  offline?: boolean;
+  /** Navigate to the app (default true). */
+  go?: boolean;
+}
+
+export interface AppFixture {
+  server: StandInService;
+  browser: Browser;
+  /** Console lines of every page opened in this test. */
+  console: string[];
+  /** Uncaught errors of every page opened in this test. */
+  pageErrors: string[];
+  open(options?: OpenOptions): Promise<Page>;
+  context(): BrowserContext;
+}
+
+/**
+ * Registers the hooks of one test file and hands back the fixture they fill:
+ * `const app = useApp(); test('...', async () => { const page = await app.open(); ... })`.
+ */
+export function useApp(env: Record<string, string> = {}): AppFixture {
+  let server: StandInService | undefined;
+  let browser: Browser | undefined;
+  let contexts: BrowserContext[] = [];
+  const fixture: AppFixture = {
+    get server() {
+      return server!;
+    },
+    get browser() {
+      return browser!;
+    },
+    console: [],
+    pageErrors: [],
+    context: () => contexts[contexts.length - 1],
+    async open(options: OpenOptions = {}) {
+      const context = await browser!.newContext({ viewport: { width: 420, height: 860 } });
+      contexts.push(context);
+      if (options.offline) await context.setOffline(true);
+      const page = await context.newPage();
+      page.on('console', (m) => fixture.console.push(`${m.type()}: ${m.text()}`));
+      page.on('pageerror', (e) => fixture.pageErrors.push(String(e)));
+      if (options.clock) await page.clock.install();
+      if (options.go !== false) await page.goto(server!.baseUrl + '/');
+      return page;
+    },
+  };
+  before(async () => {
+    [server, browser] = await Promise.all([
+      StandInService.start(env),
+      chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs }),
+    ]);
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+  beforeEach(async () => {
+    fixture.console.length = 0;
+    fixture.pageErrors.length = 0;
+    await server!.reset();
+  });
+  afterEach(async () => {
+    await Promise.all(contexts.map((c) => c.close()));
+    contexts = [];
+  });
+  return fixture;
+}
+
+/** Signs a user in through the login screen, as a person would, and waits for the home page. */
+export async function login(page: Page, username: string, password: string): Promise<void> {
+  const form = page.locator('omb-login');
+  await form.locator('ion-input[name="username"] input').fill(username);
+  await form.locator('ion-input[name="password"] input').fill(password);
+  await form.locator('ion-button[type="submit"]').click();
+  await page.locator('omb-login').waitFor({ state: 'detached' });
+}
+
+/** Reads one key of the app's key-value store (IndexedDB "__ombrelo"). */
+export function readStore<T = unknown>(page: Page, key: string): Promise<T | undefined> {
+  return page.evaluate(
+    (k) =>
+      new Promise<T | undefined>((resolve, reject) => {
+        const open = indexedDB.open('__ombrelo');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('_ionickv')) return resolve(undefined);
+          const get = db.transaction('_ionickv').objectStore('_ionickv').get(k);
+          get.onsuccess = () => resolve(get.result as T | undefined);
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    key,
+  );
+}
+
+/** Writes one key of the app's key-value store, for starts from a given stored state. */
+export function writeStore(page: Page, key: string, value: unknown): Promise<void> {
+  return page.evaluate(
+    ([k, v]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('__ombrelo');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('_ionickv', 'readwrite');
+          tx.objectStore('_ionickv').put(v, k as string);
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [key, value] as const,
+  );
+}
+
+/** Lists the files of the origin private file system below a folder ("" for the root). */
+export function listFiles(page: Page, folder = ''): Promise<{ path: string; size: number }[]> {
+  return page.evaluate(async (start) => {
+    const out: { path: string; size: number }[] = [];
+    let dir = await navigator.storage.getDirectory();
+    for (const part of start.split('/').filter(Boolean)) {
+      try {
+        dir = await dir.getDirectoryHandle(part);
+      } catch {
+        return out;
+      }
+    }
+    const walk = async (d: FileSystemDirectoryHandle, prefix: string): Promise<void> => {
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any
+      for await (const [name, handle] of (d as any).entries() as AsyncIterable<[string, FileSystemHandle]>) {
+        const path = prefix ? `${prefix}/${name}` : name;
+        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, path);
+        else out.push({ path, size: (await (handle as FileSystemFileHandle).getFile()).size });
+      }
+    };
+    await walk(dir, start.replace(/^\/+|\/+$/g, ''));
+    return out;
+  }, folder);
+}
+
+/** Calls a method of an app service that the test build exposes on window.ombTest.services. */
+export function callService<T = unknown>(page: Page, service: string, method: string, ...args: unknown[]) {
+  return page.evaluate(
+    async ([s, m, a]) => {
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any
+      const hook = (window as any).ombTest;
+      const target = hook.services[s as string];
+      if (!target) throw new Error(`service ${s} is not exposed`);
+      const result = target[m as string](...(a as unknown[]));
+      // Observables are turned into their first value.
+      if (result && typeof result.subscribe === 'function') {
+        return await new Promise((resolve, reject) => {
+          let done = false;
+          const sub = result.subscribe({
+            next: (v: unknown) => ((done = true), resolve(v)),
+            error: reject,
+            complete: () => resolve(undefined),
+          });
+          if (done) sub.unsubscribe();
+        });
+      }
+      return await result;
+    },
+    [service, method, args] as const,
+  ) as Promise<T>;
+}

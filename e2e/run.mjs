@@ -1,0 +1,58 @@
+// Runs the browser tests: makes sure Chromium is there, builds the e2e app once, then runs the
+// test files (all of e2e/*.e2e.ts, or those named) with node's test runner.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { cpus } from 'node:os';
+import { join } from 'node:path';
+
+const root = new URL('..', import.meta.url).pathname;
+const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+function ensureChromium() {
+  if (existsSync(chromium)) return;
+  if (process.getuid?.() !== 0 || process.env.CHROMIUM_PATH) {
+    console.error(`Chromium is missing at ${chromium}: install Debian's "chromium" package or set CHROMIUM_PATH.`);
+    process.exit(1);
+  }
+  console.log('Installing Chromium (apt-get install chromium)...');
+  execFileSync('apt-get', ['update', '-q'], { stdio: 'inherit' });
+  execFileSync('apt-get', ['install', '-y', '-q', 'chromium'], { stdio: 'inherit' });
+}
+
+// Several runs may share one checkout: the build runs under a lock folder.
+function buildApp() {
+  if (process.env.E2E_APP_DIR) return;
+  const lock = join(root, 'dist', '.e2e-build.lock');
+  mkdirSync(join(root, 'dist'), { recursive: true });
+  for (let i = 0; ; i++) {
+    try {
+      mkdirSync(lock);
+      break;
+    } catch {
+      if (i > 600 || Date.now() - statSync(lock).mtimeMs > 300_000) rmSync(lock, { recursive: true, force: true });
+      spawnSync('sleep', ['0.5']);
+    }
+  }
+  try {
+    const result = spawnSync('npx', ['ng', 'build', '--configuration', 'e2e'], { cwd: root, stdio: 'inherit' });
+    if (result.status !== 0) process.exit(result.status ?? 1);
+  } finally {
+    rmSync(lock, { recursive: true, force: true });
+  }
+}
+
+ensureChromium();
+buildApp();
+const named = process.argv.slice(2);
+const files = named.length
+  ? named
+  : readdirSync(join(root, 'e2e'))
+      .filter((f) => f.endsWith('.e2e.ts'))
+      .map((f) => join('e2e', f));
+const concurrency = process.env.E2E_CONCURRENCY ?? String(Math.max(1, Math.min(6, Math.floor(cpus().length / 2))));
+const result = spawnSync(
+  process.execPath,
+  ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, '--test-reporter=spec', ...files],
+  { cwd: root, stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromium } },
+);
+process.exit(result.status ?? 1);

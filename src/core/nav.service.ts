@@ -1,0 +1,29 @@
+import { Injectable, Type } from '@angular/core';
+
+type NavParams = Record<string, unknown> | undefined;
+
+/** The app's one navigation stack: the root component's ion-nav. */
+@Injectable({ providedIn: 'root' })
+export class NavService {
+  private nav(): HTMLIonNavElement {
+    const nav = document.querySelector('ion-nav#omb-nav') as HTMLIonNavElement | null;
+    if (!nav) throw new Error('navigation is not ready');
+    return nav;
+  }
+
+  async push(page: Type<unknown>, params?: NavParams): Promise<void> {
+    await this.nav().push(page, params);
+  }
+
+  async pop(): Promise<void> {
+    await this.nav().pop();
+  }
+
+  async setRoot(page: Type<unknown>, params?: NavParams): Promise<void> {
+    await this.nav().setRoot(page, params);
+  }
+
+  async getActive(): Promise<unknown> {
+    return (await this.nav().getActive())?.component;
+  }
+}

@@ -1,9 +1,215 @@
-import { Component } from '@angular/core';
-import { IonApp, IonNav } from '@ionic/angular';
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  IonApp,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonNav,
+  MenuController,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close, logIn, logOut, options, person, swapHorizontal } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { AuthorityHomePage } from '../account/authority-home.page';
+import { LoginComponent } from '../account/login.component';
+import { ProfileComponent } from '../account/profile.component';
+import { SettingsComponent } from '../account/settings.component';
+import { StudentHomePage } from '../account/student-home.page';
+import { pickUser } from '../account/users-list.component';
+import { AlertService } from '../core/alert.service';
+import { AppError } from '../core/app-error';
+import { AuthService } from '../core/auth.service';
+import { ContextService } from '../core/context.service';
+import { DeviceUser } from '../core/device-user';
+import { ErrorComponent } from '../core/error.component';
+import { ErrorService } from '../core/error.service';
+import { APP_SETTINGS_EVENT, EventBus } from '../core/event-bus.service';
+import { LoadingComponent } from '../core/loading.component';
+import { LoadingService } from '../core/loading.service';
+import { NavService } from '../core/nav.service';
+import { ToastService } from '../core/toast.service';
+import { UserRole } from '../core/user-role';
+import { AppPlatform } from '../platform/app-platform';
+import { SplashScreen } from '../platform/splash-screen';
+import { StatusBar } from '../platform/status-bar';
 
+export const OFFLINE_MODE_NOTICE = 'Switching to offline mode.';
+
+/** The app's root: starts the app, picks the root page for the user logged in, holds the side menu. */
 @Component({
   selector: 'omb-root',
-  imports: [IonApp, IonNav],
-  template: `<ion-app><ion-nav id="omb-nav"></ion-nav></ion-app>`,
+  imports: [
+    IonApp,
+    IonNav,
+    IonMenu,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    LoadingComponent,
+    ErrorComponent,
+  ],
+  template: `
+    <ion-app>
+      <omb-loading></omb-loading>
+      <omb-error></omb-error>
+      <ion-menu side="end" contentId="omb-nav" class="side-menu">
+        <ion-content>
+          <ion-list lines="full">
+            <ion-item button detail="false" class="side-menu__profile" (click)="run(viewProfile)">
+              <ion-icon slot="start" name="person"></ion-icon>
+              <ion-label>My Profile</ion-label>
+            </ion-item>
+            @if (users.length > 0) {
+              <ion-item button detail="false" class="side-menu__switch-user" (click)="run(switchUser)">
+                <ion-icon slot="start" name="swap-horizontal"></ion-icon>
+                <ion-label>Switch User</ion-label>
+              </ion-item>
+            }
+            @if (online) {
+              <ion-item button detail="false" class="side-menu__login-new-user" (click)="run(loginNewUser)">
+                <ion-icon slot="start" name="log-in"></ion-icon>
+                <ion-label>Login New User</ion-label>
+              </ion-item>
+            }
+            <ion-item button detail="false" class="side-menu__settings" (click)="run(appSettings)">
+              <ion-icon slot="start" name="options"></ion-icon>
+              <ion-label>App Settings</ion-label>
+            </ion-item>
+            <ion-item button detail="false" class="side-menu__logout" (click)="run(logout)">
+              <ion-icon slot="start" name="log-out"></ion-icon>
+              <ion-label>Logout</ion-label>
+            </ion-item>
+            <ion-item button detail="false" class="side-menu__close" (click)="run(closeMenu)">
+              <ion-icon slot="start" name="close"></ion-icon>
+              <ion-label>Close Menu</ion-label>
+            </ion-item>
+          </ion-list>
+        </ion-content>
+      </ion-menu>
+      <ion-nav id="omb-nav"></ion-nav>
+    </ion-app>
+  `,
 })
-export class AppComponent {}
+export class AppComponent implements OnInit, OnDestroy {
+  private readonly platform = inject(AppPlatform);
+  private readonly statusBar = inject(StatusBar);
+  private readonly splashScreen = inject(SplashScreen);
+  private readonly context = inject(ContextService);
+  private readonly auth = inject(AuthService);
+  private readonly loading = inject(LoadingService);
+  private readonly toast = inject(ToastService);
+  private readonly alert = inject(AlertService);
+  private readonly errorService = inject(ErrorService);
+  private readonly nav = inject(NavService);
+  private readonly menu = inject(MenuController);
+  private readonly modalController = inject(ModalController);
+  private readonly eventBus = inject(EventBus);
+
+  online = false;
+  currentUser: DeviceUser | undefined;
+  /** The users on the device other than the one logged in now. */
+  users: DeviceUser[] = [];
+
+  private readonly subscriptions = new Subscription();
+
+  constructor() {
+    addIcons({
+      person,
+      'swap-horizontal': swapHorizontal,
+      'log-in': logIn,
+      options,
+      'log-out': logOut,
+      close,
+    });
+    this.subscriptions.add(
+      this.platform.resume.subscribe(() => {
+        if (this.currentUser) this.auth.renewToken(this.currentUser).subscribe();
+      }),
+    );
+    this.subscriptions.add(this.eventBus.subscribe(APP_SETTINGS_EVENT).subscribe(() => this.appSettings()));
+  }
+
+  ngOnInit(): void {
+    void this.loading.addPromise(this.platform.ready().then(() => this.start()));
+  }
+
+  ngOnDestroy(): void {
+    this.subscriptions.unsubscribe();
+  }
+
+  private start(): void {
+    void this.statusBar.styleDefault();
+    void this.splashScreen.hide();
+    this.context.initNetwork();
+    this.subscriptions.add(this.context.getNetworkOnlineObs().subscribe((online) => this.onNetwork(online)));
+    this.subscriptions.add(this.auth.getLoggedInObs().subscribe((user) => this.onLoggedIn(user)));
+  }
+
+  private onNetwork(online: boolean): void {
+    if (this.online && !online) {
+      void this.toast.presentToast(OFFLINE_MODE_NOTICE, 'top', 3000, 'omb-toast--notice');
+    }
+    this.online = online;
+  }
+
+  private onLoggedIn(user: DeviceUser | undefined): void {
+    this.context.setOrientation();
+    this.currentUser = user;
+    if (!user) {
+      void this.nav.setRoot(LoginComponent, undefined, { animated: false });
+    } else if (user.requiresAuthentication) {
+      void this.nav.setRoot(LoginComponent, { user }, { animated: false });
+    } else {
+      void this.nav.setRoot(user.role === UserRole.student ? StudentHomePage : AuthorityHomePage, { user });
+    }
+    this.context.getUsers().subscribe((users) => {
+      this.users = user ? users.filter((u) => u.id !== user.id) : users;
+    });
+  }
+
+  /** Every entry closes the menu first, then acts. */
+  run(action: () => void | Promise<void>): void {
+    void this.menu.close();
+    void action.call(this);
+  }
+
+  viewProfile(): void {
+    void this.nav.push(ProfileComponent);
+  }
+
+  async switchUser(): Promise<void> {
+    const chosen = await pickUser(this.modalController, this.users);
+    if (!chosen) return;
+    this.auth.setUser(chosen).subscribe({ error: (e: AppError) => this.errorService.addError(e) });
+  }
+
+  loginNewUser(): void {
+    void this.nav.push(LoginComponent, { user: this.currentUser }, { animated: false });
+  }
+
+  appSettings(): void {
+    void this.nav.push(SettingsComponent);
+  }
+
+  async logout(): Promise<void> {
+    const user = this.currentUser;
+    if (!user) return;
+    const yes = await this.alert.showConfirm(
+      `Are you sure you want to log out user ${user.username}?`,
+      'Yes',
+      'No',
+    );
+    if (!yes) return;
+    this.auth.logout(user).subscribe({ error: (e: AppError) => this.errorService.addError(e) });
+  }
+
+  closeMenu(): void {
+    // closing is all this entry does
+  }
+}

@@ -1,8 +1,25 @@
-import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
-import { provideHttpClient, withInterceptorsFromDi, withXsrfConfiguration } from '@angular/common/http';
+import {
+  ApplicationConfig,
+  ErrorHandler,
+  inject,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+  provideZoneChangeDetection,
+} from '@angular/core';
+import {
+  HTTP_INTERCEPTORS,
+  provideHttpClient,
+  withInterceptorsFromDi,
+  withXsrfConfiguration,
+} from '@angular/common/http';
 import { provideIonicAngular } from '@ionic/angular';
+import { AuthInterceptor } from '../core/auth.interceptor';
+import { AuthService, AuthServiceImpl } from '../core/auth.service';
 import { ENVIRONMENT } from '../core/environment-settings';
+import { AppErrorService, ErrorService } from '../core/error.service';
+import { AppLoadingService, LoadingService } from '../core/loading.service';
 import { IndexedDbKeyValueStore, KeyValueStore } from '../core/key-value-store';
+import { AppSettingsService, SettingsService } from '../core/settings.service';
 import { environment } from './environments/environment';
 import { platformProviders } from './platform-providers';
 
@@ -10,9 +27,19 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideIonicAngular({ useSetInputAPI: true }),
+    // The forgery step first, then the token header.
     provideHttpClient(withXsrfConfiguration({}), withInterceptorsFromDi()),
+    { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
     { provide: ENVIRONMENT, useValue: environment },
     { provide: KeyValueStore, useClass: IndexedDbKeyValueStore },
     ...platformProviders(),
+    { provide: ErrorService, useClass: AppErrorService },
+    { provide: ErrorHandler, useExisting: ErrorService },
+    provideBrowserGlobalErrorListeners(),
+    // Created with the app, before any screen, so that it handles the first uncaught error too.
+    provideAppInitializer(() => void inject(ErrorService)),
+    { provide: LoadingService, useClass: AppLoadingService },
+    { provide: SettingsService, useClass: AppSettingsService },
+    { provide: AuthService, useClass: AuthServiceImpl },
   ],
 };

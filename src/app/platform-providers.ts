@@ -1,8 +1,13 @@
-import { Provider } from '@angular/core';
+import { Provider, Type } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { AppPlatform } from '../platform/app-platform';
 import { AppVersion } from '../platform/app-version';
+import { DesktopFileTransfer } from '../platform/desktop/desktop-file-transfer';
+import { DesktopFullscreen } from '../platform/desktop/desktop-fullscreen';
 import { DesktopNetworkInfo } from '../platform/desktop/desktop-network-info';
+import { OpfsDeviceFiles } from '../platform/desktop/opfs-device-files';
+import { CapacitorDeviceFiles } from '../platform/device/capacitor-device-files';
+import { DeviceFiles } from '../platform/device-files';
 import {
   DesktopAppVersion,
   DesktopKeepAwake,
@@ -10,6 +15,8 @@ import {
   DesktopSplashScreen,
   DesktopStatusBar,
 } from '../platform/desktop/desktop-shell';
+import { DeviceFileTransfer } from '../platform/device/device-file-transfer';
+import { DeviceFullscreen } from '../platform/device/device-fullscreen';
 import { DeviceNetworkInfo } from '../platform/device/device-network-info';
 import {
   DeviceAppVersion,
@@ -18,6 +25,8 @@ import {
   DeviceSplashScreen,
   DeviceStatusBar,
 } from '../platform/device/device-shell';
+import { FileTransfer } from '../platform/file-transfer';
+import { Fullscreen } from '../platform/fullscreen';
 import { IonicAppPlatform } from '../platform/ionic-app-platform';
 import { KeepAwake } from '../platform/keep-awake';
 import { Monitoring } from '../platform/monitoring';
@@ -39,5 +48,8 @@ export function platformProviders(device = Capacitor.isNativePlatform()): Provid
     { provide: AppVersion, useClass: pick(DesktopAppVersion, DeviceAppVersion) },
     { provide: KeepAwake, useClass: pick(DesktopKeepAwake, DeviceKeepAwake) },
     { provide: ScreenOrientation, useClass: pick(DesktopScreenOrientation, DeviceScreenOrientation) },
+    { provide: Fullscreen, useClass: pick<Type<Fullscreen>>(DesktopFullscreen, DeviceFullscreen) },
+    { provide: FileTransfer, useClass: pick<Type<FileTransfer>>(DesktopFileTransfer, DeviceFileTransfer) },
+    { provide: DeviceFiles, useClass: device ? CapacitorDeviceFiles : OpfsDeviceFiles },
   ];
 }

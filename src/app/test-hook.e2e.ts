@@ -1,5 +1,13 @@
 import { Injector, ProviderToken } from '@angular/core';
 import { ModalController } from '@ionic/angular';
+import { AssignmentProgressService } from '../assignments/assignment-progress.service';
+import { AssignmentsService } from '../assignments/assignments.service';
+import { FileService } from '../assignments/file.service';
+import { LocalAssignmentsService } from '../assignments/local-assignments.service';
+import { AlertService } from '../core/alert.service';
+import { ErrorService } from '../core/error.service';
+import { LoadingService } from '../core/loading.service';
+import { ToastService } from '../core/toast.service';
 import { DesktopNetworkInfo } from '../platform/desktop/desktop-network-info';
 import { NetworkInfo } from '../platform/network-info';
 import { Monitoring } from '../platform/monitoring';
@@ -8,6 +16,14 @@ import { screenRegistry } from './screen-registry';
 /** App services that browser tests may call by name. */
 const serviceTypes: Record<string, ProviderToken<unknown>> = {
   Monitoring,
+  ErrorService,
+  LoadingService,
+  ToastService,
+  AlertService,
+  AssignmentsService,
+  AssignmentProgressService,
+  LocalAssignmentsService,
+  FileService,
 };
 
 export interface OmbTestHook {
@@ -36,7 +52,9 @@ export function installTestHook(injector: Injector): void {
     push: async (name, params) => void (await nav().push(find(name), params)),
     setRoot: async (name, params) => void (await nav().setRoot(find(name), params)),
     openModal: async (name, params) => {
-      const modal = await injector.get(ModalController).create({ component: find(name), componentProps: params });
+      const modal = await injector
+        .get(ModalController)
+        .create({ component: find(name), componentProps: params });
       await modal.present();
     },
     setNetworkType: (type) => {

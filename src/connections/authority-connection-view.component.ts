@@ -1,5 +1,133 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject, output, viewChild } from '@angular/core';
+import { IonButton, IonIcon, ModalController, NavParams } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { list, people, refresh } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { StudentAssignmentsComponent } from '../assignments/student-assignments.component';
+import { ContextService } from '../core/context.service';
+import { DeviceUser } from '../core/device-user';
+import { ErrorService } from '../core/error.service';
+import { LoadingService } from '../core/loading.service';
+import { NavService } from '../core/nav.service';
+import { QslAllProgressComponent } from '../quickstart/qsl-all-progress.component';
+import { Connection } from './connection';
+import { ConnectionsListComponent } from './connections-list.component';
+import { ConnectionsService } from './connections.service';
 
-/** Stands in until the real view is built. */
-@Component({ selector: 'omb-authority-connection-view', template: '' })
-export class AuthorityConnectionViewComponent {}
+/** The adult's home page body: one connected student at a time, with that student's assignments. */
+@Component({
+  selector: 'omb-authority-connection-view',
+  imports: [IonButton, IonIcon, StudentAssignmentsComponent],
+  template: `
+    <div class="authority-view__actions">
+      @if (connections && connections.length > 1) {
+        <ion-button color="primary" (click)="showConnectionsList()">
+          <ion-icon slot="start" name="people"></ion-icon>
+          Students
+        </ion-button>
+      }
+      @if (online) {
+        <ion-button color="light" (click)="refreshAssignments()">
+          <ion-icon slot="start" name="refresh"></ion-icon>
+          Refresh
+        </ion-button>
+      }
+      @if (connection && online) {
+        <ion-button color="secondary" (click)="viewProgress()">
+          <ion-icon slot="start" name="list"></ion-icon>
+          Progress
+        </ion-button>
+      }
+    </div>
+    @if (connections && !connection) {
+      <p class="authority-view__notice">
+        You do not have any connected students or pending connections have not yet been approved. Please login
+        to the full website to add or accept a connection.
+      </p>
+    }
+    @if (connection) {
+      <omb-student-assignments [connection]="connection"></omb-student-assignments>
+    }
+  `,
+  styles: `
+    .authority-view__actions {
+      display: flex;
+      flex-wrap: wrap;
+      gap: 4px;
+    }
+  `,
+})
+export class AuthorityConnectionViewComponent implements OnInit, OnDestroy {
+  private readonly connectionsService = inject(ConnectionsService);
+  private readonly context = inject(ContextService);
+  private readonly loading = inject(LoadingService);
+  private readonly errorService = inject(ErrorService);
+  private readonly modalController = inject(ModalController);
+  private readonly nav = inject(NavService);
+  /** The hosting page's navigation parameters. */
+  private readonly navParams = inject(NavParams, { optional: true });
+
+  readonly connectionSet = output<Connection>();
+  readonly assignmentsComponent = viewChild(StudentAssignmentsComponent);
+
+  online = false;
+  user: DeviceUser | undefined;
+  connections: Connection[] | undefined;
+  connection: Connection | undefined;
+
+  private networkSubscription: Subscription | undefined;
+
+  constructor() {
+    addIcons({ people, refresh, list });
+  }
+
+  ngOnInit(): void {
+    this.networkSubscription = this.context
+      .getNetworkOnlineObs()
+      .subscribe((online) => (this.online = online));
+    this.user = this.navParams?.get('user') as DeviceUser | undefined;
+    if (this.user) this.getConnections();
+    else this.errorService.addError({ status: 500, message: 'Error getting user information' });
+  }
+
+  ngOnDestroy(): void {
+    this.networkSubscription?.unsubscribe();
+  }
+
+  getConnections(): void {
+    const subscription = this.connectionsService.getAcceptedStudentConnections().subscribe({
+      next: (connections) => {
+        this.connections = connections;
+        // A reload never replaces the student being looked at.
+        if (connections.length > 0 && !this.connection) this.setConnection(connections[0]);
+      },
+      error: (error) => this.errorService.addError(error),
+    });
+    this.loading.addSubscription(subscription);
+  }
+
+  refreshAssignments(): void {
+    this.assignmentsComponent()?.refreshAssignments();
+    this.getConnections();
+  }
+
+  async showConnectionsList(): Promise<void> {
+    const modal = await this.modalController.create({
+      component: ConnectionsListComponent,
+      componentProps: { connections: this.connections },
+      cssClass: 'connections__modal',
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<Connection>();
+    if (data) this.setConnection(data);
+  }
+
+  viewProgress(): void {
+    void this.nav.push(QslAllProgressComponent, { connection: this.connection });
+  }
+
+  private setConnection(connection: Connection): void {
+    this.connection = connection;
+    this.connectionSet.emit(connection);
+  }
+}

@@ -1,10 +1,8 @@
 import { MenuController } from '@ionic/angular';
 import { AppInjector } from './app-injector';
 
-type PageType = abstract new (...args: never[]) => {
-  ionViewDidEnter?(): void;
-  ionViewWillLeave?(): void;
-};
+// Any page type: pages need not have entered or leaving steps of their own.
+type PageType = abstract new (...args: never[]) => object;
 
 /** Page marker: the side menu is disabled while the page is shown. */
 export function DisableSideMenu() {

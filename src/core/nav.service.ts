@@ -1,6 +1,8 @@
 import { Injectable, Type } from '@angular/core';
 
 type NavParams = Record<string, unknown> | undefined;
+/** Transition options of the stack, e.g. `{ animated: false }`. */
+export type NavTransition = Parameters<HTMLIonNavElement['push']>[2];
 
 /** The app's one navigation stack: the root component's ion-nav. */
 @Injectable({ providedIn: 'root' })
@@ -11,16 +13,16 @@ export class NavService {
     return nav;
   }
 
-  async push(page: Type<unknown>, params?: NavParams): Promise<void> {
-    await this.nav().push(page, params);
+  async push(page: Type<unknown>, params?: NavParams, options?: NavTransition): Promise<void> {
+    await this.nav().push(page, params, options);
   }
 
   async pop(): Promise<void> {
     await this.nav().pop();
   }
 
-  async setRoot(page: Type<unknown>, params?: NavParams): Promise<void> {
-    await this.nav().setRoot(page, params);
+  async setRoot(page: Type<unknown>, params?: NavParams, options?: NavTransition): Promise<void> {
+    await this.nav().setRoot(page, params, options);
   }
 
   async getActive(): Promise<unknown> {

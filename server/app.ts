@@ -1,0 +1,158 @@
+import { randomBytes } from 'node:crypto';
+import { STATUS_CODES } from 'node:http';
+import Fastify, { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Service } from './context';
+import { HttpError } from './errors';
+import { appFileRoutes } from './routes/app-files';
+import { assignmentRoutes } from './routes/assignments';
+import { authRoutes } from './routes/auth';
+import { connectionRoutes } from './routes/connections';
+import { contentRoutes } from './routes/content';
+import { testModeRoutes } from './routes/test-mode';
+import { videoRoutes } from './routes/videos';
+import { Store } from './state';
+import { TestControl } from './test-control';
+import { TokenIssuer } from './tokens';
+
+export interface ServerOptions {
+  /** adds the /__test/ routes, fault injection and the request log */
+  testMode?: boolean;
+  /** folder of the built app, served at "/" */
+  staticDir?: string;
+  /** token signing secret; OMB_JWT_SECRET, else a random one per start */
+  jwtSecret?: string;
+  /** OMB_TOKEN_LIFETIME, else 3600 */
+  tokenLifetimeSeconds?: number;
+  logger?: boolean;
+}
+
+const API = '/api/v1';
+const LOGIN = /^\/api\/v1\/auth\/?$/;
+
+function lifetimeFromEnv(): number {
+  const value = Number(process.env.OMB_TOKEN_LIFETIME);
+  return Number.isInteger(value) && process.env.OMB_TOKEN_LIFETIME ? value : 3600;
+}
+
+function errorBody(status: number, message: string) {
+  return { statusCode: status, error: STATUS_CODES[status] ?? 'Error', message };
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    routerOptions: { ignoreTrailingSlash: true },
+    // bodies are checked as sent: "5" is not a number and null is not 0
+    ajv: { customOptions: { coerceTypes: false, allErrors: false } },
+  });
+
+  const defaultTokenLifetime = opts.tokenLifetimeSeconds ?? lifetimeFromEnv();
+  const service: Service = {
+    store: new Store(),
+    tokens: new TokenIssuer(
+      opts.jwtSecret ?? process.env.OMB_JWT_SECRET ?? randomBytes(32).toString('hex'),
+      defaultTokenLifetime,
+    ),
+    defaultTokenLifetime,
+    control: opts.testMode ? new TestControl() : undefined,
+  };
+  const { control, store, tokens } = service;
+
+  app.decorateRequest('actor', null);
+  app.decorateRequest('logEntry', null);
+
+  // An empty JSON body reads as no body, so routes that need one say so in their own words.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body.length === 0) done(null, undefined);
+    else parseJson(request, body.toString(), done);
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    const urlPath = request.url.split('?')[0];
+    if (control && !urlPath.startsWith('/__test/')) {
+      request.logEntry = {
+        method: request.method,
+        url: request.url,
+        headers: { ...request.headers },
+        body: undefined,
+        at: new Date().toISOString(),
+      };
+      control.log(request.logEntry);
+    }
+
+    // the app may be served from another origin; the token travels in a header, not a cookie
+    reply.header('Access-Control-Allow-Origin', '*');
+    reply.header('Access-Control-Expose-Headers', 'Content-Length, Content-Range, Accept-Ranges, Content-Type');
+    if (request.method === 'OPTIONS') {
+      return reply
+        .code(204)
+        .header('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, DELETE, OPTIONS')
+        .header(
+          'Access-Control-Allow-Headers',
+          request.headers['access-control-request-headers'] ?? 'Content-Type, x-access-token, Range',
+        )
+        .header('Access-Control-Max-Age', '600')
+        .send();
+    }
+
+    if (urlPath.startsWith('/api/') && !(request.method === 'POST' && LOGIN.test(urlPath))) {
+      const token = request.headers['x-access-token'];
+      const claims = typeof token === 'string' ? tokens.verify(token) : undefined;
+      const user = claims ? store.user(claims.userId) : undefined;
+      if (!user) return reply.code(401).send(errorBody(401, 'A valid access token is required.'));
+      if (!user.active) return reply.code(401).send(errorBody(401, 'inactive user'));
+      request.actor = user;
+    }
+  });
+
+  if (control) {
+    app.addHook('preValidation', async (request, reply) => {
+      if (request.logEntry) request.logEntry.body = request.body;
+      if (request.url.startsWith('/__test/')) return;
+      const fault = control.takeFault(request.method, request.url);
+      if (!fault) return;
+      if (fault.latencyMs) await sleep(fault.latencyMs);
+      if (fault.status === undefined) return;
+      const type = fault.contentType ?? (fault.raw ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8');
+      const payload = fault.raw
+        ? String(fault.body)
+        : JSON.stringify(fault.body === undefined ? errorBody(fault.status, 'Injected fault') : fault.body);
+      return reply.code(fault.status).type(type).send(payload);
+    });
+    app.addHook('onResponse', async (request, reply) => {
+      if (request.logEntry) request.logEntry.status = reply.statusCode;
+    });
+  }
+
+  app.setErrorHandler((error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply) => {
+    if ('validation' in error && error.validation) {
+      return reply.code(400).send(errorBody(400, error.message));
+    }
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) request.log.error(error);
+    return reply.code(status).send(errorBody(status, status >= 500 ? 'Internal Server Error' : error.message));
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    reply.code(404).send(errorBody(404, `${request.method} ${request.url.split('?')[0]} not found`));
+  });
+
+  await app.register(
+    async (api) => {
+      authRoutes(api, service);
+      assignmentRoutes(api, service);
+      connectionRoutes(api, service);
+      videoRoutes(api, service);
+    },
+    { prefix: API },
+  );
+  contentRoutes(app, service);
+  if (control) testModeRoutes(app, service, control);
+  if (opts.staticDir) appFileRoutes(app, opts.staticDir);
+
+  return app;
+}

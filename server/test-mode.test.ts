@@ -1,0 +1,148 @@
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from './app';
+import { as, testServer, tokenFor } from './test-helpers';
+
+let app: FastifyInstance;
+beforeEach(async () => (app = await testServer()));
+afterEach(() => app.close());
+
+const fault = (payload: unknown) => app.inject({ method: 'POST', url: '/__test/faults', payload });
+const requests = async () => (await app.inject({ method: 'GET', url: '/__test/requests' })).json();
+
+describe('faults', () => {
+  it('answers a matching request with the given status and JSON body', async () => {
+    const added = await fault({ path: '^/api/v1/assignments\\?', status: 503, body: { message: 'down' } });
+    expect(added.json()).toEqual({ id: expect.any(Number) });
+    const hit = await as(app, 'student', { method: 'GET', url: '/api/v1/assignments?limit=25&offset=0' });
+    expect(hit.statusCode).toBe(503);
+    expect(hit.json()).toEqual({ message: 'down' });
+    // the path without a query does not match
+    expect((await as(app, 'student', { method: 'GET', url: '/api/v1/assignments' })).statusCode).toBe(200);
+  });
+
+  it('sends a raw body as it is, with its content type, e.g. broken JSON on a success', async () => {
+    await fault({ path: 'connections$', status: 200, body: '{"id": 1,', raw: true, contentType: 'application/json' });
+    const response = await as(app, 'teacher', { method: 'GET', url: '/api/v1/connections' });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('application/json');
+    expect(response.body).toBe('{"id": 1,');
+  });
+
+  it('applies to a method only and for the given number of times', async () => {
+    await fault({ path: '/api/v1/assignments/\\d+$', method: 'put', status: 500, times: 2 });
+    const put = () =>
+      as(app, 'student', { method: 'PUT', url: '/api/v1/assignments/1', payload: { id: 1, progress: 1 } });
+    expect((await as(app, 'student', { method: 'GET', url: '/api/v1/assignments/1' })).statusCode).toBe(200);
+    expect([(await put()).statusCode, (await put()).statusCode, (await put()).statusCode]).toEqual([500, 500, 200]);
+  });
+
+  it('fails the login and content requests too', async () => {
+    await fault({ path: '/auth$', method: 'POST', status: 401, body: 'inactive user', raw: true });
+    await fault({ path: '^/cdn/', status: 404 });
+    const login = await app.inject({
+      method: 'POST',
+      url: '/api/v1/auth',
+      payload: { username: 'student', password: 'student123', origin: 'mobile' },
+    });
+    expect([login.statusCode, login.body]).toEqual([401, 'inactive user']);
+    expect((await app.inject({ method: 'GET', url: '/cdn/sessions/1001/video.mp4' })).statusCode).toBe(404);
+  });
+
+  it('delays before answering as usual', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      await fault({ path: '/users$', latencyMs: 5000 });
+      const token = await tokenFor(app, 'student');
+      let done = false;
+      const pending = app
+        .inject({ method: 'GET', url: '/api/v1/users', headers: { 'x-access-token': token } })
+        .then((r) => ((done = true), r));
+      await vi.advanceTimersByTimeAsync(4900);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(200);
+      expect((await pending).json().username).toBe('student');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('clears all faults', async () => {
+    await fault({ path: '.', status: 500 });
+    await app.inject({ method: 'DELETE', url: '/__test/faults' });
+    expect((await as(app, 'student', { method: 'GET', url: '/api/v1/users' })).statusCode).toBe(200);
+  });
+
+  it.each([
+    [{ status: 500 }],
+    [{ path: '(' , status: 500 }],
+    [{ path: 'x' }],
+    [{ path: 'x', status: 99 }],
+    [{ path: 'x', status: 200, raw: true, body: { a: 1 } }],
+  ])('refuses the fault %j', async (payload) => {
+    expect((await fault(payload)).statusCode).toBe(400);
+  });
+});
+
+describe('request log', () => {
+  it('records API and content requests with headers and parsed bodies, not its own', async () => {
+    const token = await tokenFor(app, 'student');
+    await app.inject({
+      method: 'PUT',
+      url: '/api/v1/assignments/1',
+      headers: { 'x-access-token': token },
+      payload: { id: 1, progress: 4 },
+    });
+    await app.inject({ method: 'GET', url: '/cdn/images/word-cat.jpg' });
+    const log = await requests();
+    expect(log).toEqual([
+      {
+        method: 'PUT',
+        url: '/api/v1/assignments/1',
+        headers: expect.objectContaining({ 'x-access-token': token }),
+        body: { id: 1, progress: 4 },
+        at: expect.any(String),
+        status: 200,
+      },
+      expect.objectContaining({ method: 'GET', url: '/cdn/images/word-cat.jpg', status: 200 }),
+    ]);
+    await app.inject({ method: 'DELETE', url: '/__test/requests' });
+    expect(await requests()).toEqual([]);
+  });
+});
+
+describe('reset, state and tokens', () => {
+  it('returns the state to the seed and clears faults and the log', async () => {
+    await as(app, 'student', { method: 'PUT', url: '/api/v1/assignments/1', payload: { progress: 77 } });
+    await as(app, 'teacher', { method: 'DELETE', url: '/api/v1/groups/1' });
+    await fault({ path: '.', status: 500 });
+    await app.inject({ method: 'POST', url: '/__test/reset' });
+    const state = (await app.inject({ method: 'GET', url: '/__test/state' })).json();
+    expect(state.assignments.find((a: { id: number }) => a.id === 1).progress).toBe(0);
+    expect(state.groups).toHaveLength(2);
+    expect(await requests()).toEqual([]);
+    expect((await as(app, 'student', { method: 'GET', url: '/api/v1/users' })).statusCode).toBe(200);
+  });
+
+  it('shows users without their password hashes', async () => {
+    const { users } = (await app.inject({ method: 'GET', url: '/__test/state' })).json();
+    expect(users.length).toBeGreaterThan(5);
+    expect(JSON.stringify(users)).not.toContain('scrypt');
+  });
+
+  it('mints tokens for any user, also expired ones', async () => {
+    const expired = await tokenFor(app, 'teacher', -60);
+    const response = await app.inject({ method: 'GET', url: '/api/v1/users', headers: { 'x-access-token': expired } });
+    expect(response.statusCode).toBe(401);
+    const missing = await app.inject({ method: 'POST', url: '/__test/token', payload: { username: 'nobody' } });
+    expect(missing.statusCode).toBe(404);
+  });
+
+  it('is absent unless started in test mode', async () => {
+    const plain = await buildServer({ jwtSecret: 'x' });
+    for (const url of ['/__test/reset', '/__test/faults']) {
+      expect((await plain.inject({ method: 'POST', url, payload: {} })).statusCode).toBe(404);
+    }
+    expect((await plain.inject({ method: 'GET', url: '/__test/state' })).statusCode).toBe(404);
+    await plain.close();
+  });
+});

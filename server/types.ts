@@ -1,0 +1,138 @@
+// Records as the stand-in service keeps them in memory. Answers are built from these by views.ts.
+
+export const Role = {
+  superadmin: 0,
+  admin: 1,
+  teacher: 2,
+  student: 3,
+  super: 4,
+  principal: 5,
+  parent: 6,
+  provider: 7,
+  therapist: 8,
+  researcher: 9,
+  translator: 10,
+} as const;
+
+export const ConnectionState = { pending: 0, accepted: 1, declined: 2 } as const;
+
+export const AssignmentType = { session: 1, wmPuzzle: 2, rcPuzzle: 3, eyeTracking: 4, stPuzzle: 5 } as const;
+
+export interface UserRecord {
+  id: number;
+  username: string;
+  /** scrypt hash, see passwords.ts */
+  passwordHash: string;
+  ombId: string;
+  role: number;
+  active: boolean;
+  lastLoginDate: string | null;
+  firstName: string;
+  lastName: string;
+  email: string;
+  telephone: string;
+  sessionLangId: number;
+}
+
+/** A link between two users; `fromUserId` asked, `toUserId` was asked. */
+export interface ConnectionLink {
+  id: number;
+  fromUserId: number;
+  toUserId: number;
+  stateId: number;
+  active: number;
+}
+
+export interface GroupRecord {
+  id: number;
+  ownerId: number;
+  name: string;
+  memberIds: number[];
+}
+
+/** Which committed fixture plays a session: `a` has four 2 s clips and HLS, `b` three clips. */
+export type SessionMedia = 'a' | 'b';
+
+export interface PlaylistRef {
+  wordId?: number;
+  customVideoId?: number;
+}
+
+export interface SessionRecord {
+  id: number;
+  /** none for the quick-start sessions of the service */
+  ownerId: number | null;
+  title: string;
+  description?: string;
+  dateCreated: string;
+  dateModified: string;
+  playlist: PlaylistRef[];
+  preselected: number;
+  media: SessionMedia;
+  hls: boolean;
+}
+
+export interface WordRecord {
+  id: number;
+  slug: string;
+  title: string;
+  clipType: number;
+  /** which of the four clip fixtures plays it (1 to 4) */
+  clip: number;
+  duration: number;
+}
+
+export interface CustomClipRecord {
+  id: number;
+  ownerId: number;
+  description: string;
+  duration: number;
+  clip: number;
+  encodeType: string;
+  approved: number;
+  /** segment lengths of the clip's own stream; none for clips that only have `duration` */
+  segments?: number[];
+  /** picture under /cdn/images/, none for clips without one */
+  image?: string;
+  deleted?: boolean;
+}
+
+export interface AssignmentRecord {
+  id: number;
+  userId: number;
+  createdById: number;
+  typeId: number;
+  detailId: number;
+  view: number;
+  progress: number;
+  active: number;
+  comment: string;
+  assignOrder: number;
+  createdAt: string;
+}
+
+/** Puzzle and options records that puzzle assignments point to, by kind, as the app reads them. */
+export interface PuzzleRecords {
+  wmPuzzle: Record<string, unknown>[];
+  rcPuzzle: Record<string, unknown>[];
+  eyeTracking: Record<string, unknown>[];
+  stPuzzle: Record<string, unknown>[];
+}
+
+export interface QuickStartCategoryRecord {
+  id: number;
+  categoryOrder: number;
+  sessionIds: number[];
+}
+
+export interface ServiceData {
+  users: UserRecord[];
+  connections: ConnectionLink[];
+  groups: GroupRecord[];
+  words: WordRecord[];
+  customClips: CustomClipRecord[];
+  sessions: SessionRecord[];
+  assignments: AssignmentRecord[];
+  puzzles: PuzzleRecords;
+  quickstarts: QuickStartCategoryRecord[];
+}

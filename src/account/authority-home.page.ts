@@ -1,0 +1,80 @@
+import { Component, inject, input } from '@angular/core';
+import {
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { caretForward } from 'ionicons/icons';
+import { AssignmentsDownloadProgressComponent } from '../assignments/assignments-download-progress.component';
+import { Connection } from '../connections/connection';
+import { AuthorityConnectionViewComponent } from '../connections/authority-connection-view.component';
+import { DeviceUser } from '../core/device-user';
+import { NavService } from '../core/nav.service';
+import { ProfileComponent } from './profile.component';
+
+/** An adult's root page: one connected student at a time, named in the header. */
+@Component({
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonContent,
+    IonFooter,
+    IonIcon,
+    AuthorityConnectionViewComponent,
+    AssignmentsDownloadProgressComponent,
+  ],
+  template: `
+    <ion-header class="header-brand ion-no-border">
+      <ion-toolbar>
+        <div class="header-brand__logo">
+          <img src="assets/images/profile.svg" alt="Ombrelo Profile" />
+          @if (connection; as c) {
+            <span class="header-brand__profile-name header-brand__profile-name--link" (click)="viewProfile()">
+              {{ c.firstName }} {{ c.lastName }}
+              <ion-icon name="caret-forward"></ion-icon>
+            </span>
+          }
+        </div>
+        <ion-buttons slot="end">
+          <ion-menu-button></ion-menu-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="content content--profile-badge ion-padding">
+      <omb-authority-connection-view (connectionSet)="connectionSet($event)"></omb-authority-connection-view>
+    </ion-content>
+    <ion-footer class="assignments__footer">&nbsp;</ion-footer>
+    <omb-assignments-download-progress></omb-assignments-download-progress>
+  `,
+  styleUrl: './home-header.scss',
+})
+export class AuthorityHomePage {
+  private readonly nav = inject(NavService);
+
+  /** The nav parameter "user"; the hosted view reads it from the page's parameters. */
+  readonly user = input<DeviceUser | undefined>(undefined);
+  connection: Connection | undefined;
+
+  constructor() {
+    addIcons({ 'caret-forward': caretForward });
+  }
+
+  connectionSet(connection: Connection): void {
+    this.connection = connection;
+  }
+
+  viewProfile(): void {
+    const c = this.connection;
+    if (!c) return;
+    // Only what a connection carries: no e-mail, no telephone.
+    const profile = { username: c.username, firstName: c.firstName, lastName: c.lastName, ombId: c.ombId };
+    void this.nav.push(ProfileComponent, { profile });
+  }
+}

@@ -1,0 +1,275 @@
+import { Component, OnDestroy, OnInit, inject, input } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { alertCircle, logIn, logOut, swapHorizontal } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { AlertService } from '../core/alert.service';
+import { AppError } from '../core/app-error';
+import { AuthService } from '../core/auth.service';
+import { ContextService } from '../core/context.service';
+import { DeviceUser } from '../core/device-user';
+import { DisableSideMenu } from '../core/disable-side-menu';
+import { ErrorService } from '../core/error.service';
+import { LoadingService } from '../core/loading.service';
+import { ToastService } from '../core/toast.service';
+import { pickUser } from './users-list.component';
+
+export const OFFLINE_NOTICE = 'No internet connection.  Please connect to the internet and try again.';
+export const REAUTHENTICATION_NOTICE = 'Reauthentication required.';
+
+/** The notice for a refused or failed sign-in; the body is compared whole, letter case counting. */
+export function loginFailureNotice(error: AppError): string {
+  if (error.status === 401 && error.message === 'incorrect username or password') {
+    return 'Incorrect username or password';
+  }
+  if (error.status === 401 && error.message === 'inactive user') {
+    return 'Your account is inactive.  Please contact Ombrelo support.';
+  }
+  return 'Error authenticating';
+}
+
+/** Signs a user in on this device: the first, a further one, or one whose token expired online. */
+@DisableSideMenu()
+@Component({
+  selector: 'omb-login',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+    IonIcon,
+  ],
+  template: `
+    <ion-header class="ion-no-border">
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-back-button></ion-back-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <div class="login">
+        <img class="login__logo" src="assets/images/ombrelo-logo.svg" alt="Ombrelo Education Systems" />
+        <form [formGroup]="loginForm" (ngSubmit)="onSubmit()" novalidate>
+          <ion-list lines="full">
+            <ion-item>
+              <ion-input
+                name="username"
+                formControlName="username"
+                type="text"
+                label="Username"
+                labelPlacement="floating"
+                autocapitalize="off"
+                autocorrect="off"
+                [spellcheck]="false"
+              ></ion-input>
+            </ion-item>
+            @if (showError('username')) {
+              <p class="omb-form__error login__error--username">
+                <ion-icon name="alert-circle"></ion-icon>
+                Please enter a username.
+              </p>
+            }
+            <ion-item>
+              <ion-input
+                name="password"
+                formControlName="password"
+                type="password"
+                label="Password"
+                labelPlacement="floating"
+              ></ion-input>
+            </ion-item>
+            @if (showError('password')) {
+              <p class="omb-form__error login__error--password">
+                <ion-icon name="alert-circle"></ion-icon>
+                Please enter a password.
+              </p>
+            }
+          </ion-list>
+          <ion-button type="submit" expand="block" class="login__submit" [disabled]="submitted">
+            <ion-icon slot="start" name="log-in"></ion-icon>
+            Login
+          </ion-button>
+          @if (showSwitchUser()) {
+            <ion-button
+              expand="block"
+              fill="outline"
+              class="login__switch-user"
+              [disabled]="submitted"
+              (click)="switchUser()"
+            >
+              <ion-icon slot="start" name="swap-horizontal"></ion-icon>
+              Switch User
+            </ion-button>
+          }
+          @if (showLogout()) {
+            <ion-button
+              expand="block"
+              fill="clear"
+              class="login__logout"
+              [disabled]="submitted"
+              (click)="logout()"
+            >
+              <ion-icon slot="start" name="log-out"></ion-icon>
+              Logout
+            </ion-button>
+          }
+        </form>
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    .login {
+      max-width: 420px;
+      margin: 0 auto;
+    }
+    .login__logo {
+      display: block;
+      width: 70%;
+      margin: 24px auto;
+    }
+    .omb-form__error {
+      display: flex;
+      align-items: center;
+      gap: 4px;
+      margin: 4px 16px;
+      color: var(--ion-color-danger);
+      font-size: 0.9em;
+    }
+  `,
+})
+export class LoginComponent implements OnInit, OnDestroy {
+  private readonly context = inject(ContextService);
+  private readonly auth = inject(AuthService);
+  private readonly toast = inject(ToastService);
+  private readonly alert = inject(AlertService);
+  private readonly errorService = inject(ErrorService);
+  private readonly loading = inject(LoadingService);
+  private readonly modalController = inject(ModalController);
+
+  /** The nav parameter "user": the user to re-authenticate, or the current one for "Login New User". */
+  readonly user = input<DeviceUser | undefined>(undefined);
+
+  users: DeviceUser[] | undefined;
+  submitted = false;
+  online = false;
+  readonly loginForm = new FormGroup({
+    username: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    password: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  });
+
+  private onlineSubscription: Subscription | undefined;
+
+  constructor() {
+    addIcons({
+      'alert-circle': alertCircle,
+      'log-in': logIn,
+      'log-out': logOut,
+      'swap-horizontal': swapHorizontal,
+    });
+  }
+
+  ngOnInit(): void {
+    const user = this.user();
+    if (user?.requiresAuthentication) {
+      this.loginForm.controls.username.setValue(user.username);
+      this.notice(REAUTHENTICATION_NOTICE);
+    }
+
+    this.submitted = true;
+    const read = this.context.getUsers().subscribe({
+      next: (users) => {
+        this.submitted = false;
+        this.users = user ? users.filter((u) => u.id !== user.id) : users;
+      },
+      // Not reported, but the screen must stay usable.
+      error: () => (this.submitted = false),
+    });
+    this.loading.addSubscription(read);
+
+    this.onlineSubscription = this.context.getNetworkOnlineObs().subscribe((online) => {
+      this.online = online;
+      if (user && !online) this.auth.checkAuthentication(user);
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.onlineSubscription?.unsubscribe();
+  }
+
+  showError(field: 'username' | 'password'): boolean {
+    const control = this.loginForm.controls[field];
+    return control.invalid && control.touched;
+  }
+
+  showSwitchUser(): boolean {
+    const user = this.user();
+    return !!this.users?.length && (!user || user.requiresAuthentication);
+  }
+
+  showLogout(): boolean {
+    return !!this.user()?.requiresAuthentication;
+  }
+
+  onSubmit(): void {
+    this.loginForm.markAllAsTouched();
+    if (!this.online) {
+      this.notice(OFFLINE_NOTICE);
+      return;
+    }
+    if (this.loginForm.invalid) return;
+
+    this.submitted = true;
+    const { username, password } = this.loginForm.getRawValue();
+    const user = this.user();
+    const earlier = user && username === user.username ? user : undefined;
+    const signIn = this.auth.authenticate(username, password, earlier).subscribe({
+      error: (error: AppError) => {
+        this.submitted = false;
+        this.notice(loginFailureNotice(error));
+      },
+    });
+    this.loading.addSubscription(signIn);
+  }
+
+  async switchUser(): Promise<void> {
+    const chosen = await pickUser(this.modalController, this.users ?? []);
+    if (!chosen) return;
+    this.auth.setUser(chosen).subscribe({ error: (e: AppError) => this.errorService.addError(e) });
+  }
+
+  async logout(): Promise<void> {
+    const user = this.user();
+    if (!user) return;
+    const yes = await this.alert.showConfirm(
+      `Are you sure you want to log out user ${user.username}?`,
+      'Yes',
+      'No',
+    );
+    if (!yes) return;
+    this.auth.logout(user).subscribe({ error: (e: AppError) => this.errorService.addError(e) });
+  }
+
+  private notice(message: string): void {
+    void this.toast.presentToast(message, 'top', 3000, 'omb-toast--error');
+  }
+}

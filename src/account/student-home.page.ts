@@ -1,0 +1,44 @@
+import { Component, input } from '@angular/core';
+import { IonButtons, IonContent, IonFooter, IonHeader, IonMenuButton, IonToolbar } from '@ionic/angular';
+import { AssignmentsDownloadProgressComponent } from '../assignments/assignments-download-progress.component';
+import { StudentAssignmentsViewComponent } from '../assignments/student-assignments-view.component';
+import { DeviceUser } from '../core/device-user';
+
+/** A student's root page: the branded header, the student's own assignments, the download drawer. */
+@Component({
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonContent,
+    IonFooter,
+    StudentAssignmentsViewComponent,
+    AssignmentsDownloadProgressComponent,
+  ],
+  template: `
+    <ion-header class="header-brand ion-no-border">
+      <ion-toolbar>
+        <div class="header-brand__logo">
+          <img src="assets/images/profile.svg" alt="Ombrelo Profile" />
+          @if (user()?.username) {
+            <span class="header-brand__profile-name">{{ user()?.username }}</span>
+          }
+        </div>
+        <ion-buttons slot="end">
+          <ion-menu-button></ion-menu-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="content content--profile-badge ion-padding">
+      <omb-student-assignments-view></omb-student-assignments-view>
+    </ion-content>
+    <ion-footer class="assignments__footer">&nbsp;</ion-footer>
+    <omb-assignments-download-progress></omb-assignments-download-progress>
+  `,
+  styleUrl: './home-header.scss',
+})
+export class StudentHomePage {
+  /** The nav parameter "user". */
+  readonly user = input<DeviceUser | undefined>(undefined);
+}

@@ -1,0 +1,178 @@
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { jwtDecode } from 'jwt-decode';
+import { BehaviorSubject, Observable, catchError, defer, map, of, switchMap, tap, throwError } from 'rxjs';
+import { AppError } from './app-error';
+import { ContextService } from './context.service';
+import { DeviceUser } from './device-user';
+import { ENVIRONMENT } from './environment-settings';
+import { ErrorService } from './error.service';
+import { UserRole } from './user-role';
+
+/** The fields of the login answer that the app reads. */
+export interface AuthAnswer {
+  token: string;
+  username: string;
+}
+
+/** Claims of the access token. */
+export interface TokenClaims {
+  userId: number;
+  ombId: unknown;
+  role: UserRole;
+  active: unknown;
+  lastLoginDate: unknown;
+  exp?: number;
+}
+
+export const TOKEN_NAME = 'x-access-token';
+
+/** Signs users in, keeps them on the device, renews their tokens and publishes the user logged in now. */
+export abstract class AuthService {
+  abstract authenticate(username: string, password: string, earlier?: DeviceUser): Observable<AuthAnswer>;
+  abstract logout(user: DeviceUser): Observable<boolean>;
+  abstract getLoggedInObs(): Observable<DeviceUser | undefined>;
+  abstract setUser(user: DeviceUser): Observable<boolean>;
+  abstract checkAuthentication(user: DeviceUser): void;
+  abstract renewToken(user: DeviceUser): Observable<boolean>;
+  abstract requiresAuthentication(token: string): boolean;
+  abstract mapUser(answer: AuthAnswer, earlier?: DeviceUser): DeviceUser;
+}
+
+@Injectable()
+export class AuthServiceImpl extends AuthService {
+  private readonly context = inject(ContextService);
+  private readonly http = inject(HttpClient);
+  private readonly errorService = inject(ErrorService);
+  private readonly authEndpoint = inject(ENVIRONMENT).restEndpoint + 'auth';
+  private readonly loggedInBehaviorSubject = new BehaviorSubject<DeviceUser | undefined>(undefined);
+
+  authenticate(username: string, password: string, earlier?: DeviceUser): Observable<AuthAnswer> {
+    return this.http.post<AuthAnswer>(this.authEndpoint, { username, password, origin: 'mobile' }).pipe(
+      switchMap((answer) =>
+        this.context.setCurrentUser(this.mapUser(answer, earlier)).pipe(
+          tap((user) => this.loggedInBehaviorSubject.next(user)),
+          map(() => answer),
+        ),
+      ),
+      // The plain failure: the login screen picks its notice from status and body; never logged.
+      catchError((e: unknown) => throwError(() => loginFailure(e))),
+    );
+  }
+
+  logout(user: DeviceUser): Observable<boolean> {
+    return this.context.getCurrentUser().pipe(
+      switchMap((current) =>
+        this.context.removeUser(user).pipe(
+          tap(() => {
+            if (current && current.id === user.id) this.loggedInBehaviorSubject.next(undefined);
+          }),
+        ),
+      ),
+      map(() => true),
+      catchError((e) => this.errorService.handleError(e, 'Error logging out user.')),
+    );
+  }
+
+  getLoggedInObs(): Observable<DeviceUser | undefined> {
+    return defer(() => {
+      if (this.loggedInBehaviorSubject.value) return of(undefined);
+      return this.context.getCurrentUser().pipe(
+        tap((user) => {
+          if (!user) return;
+          user.requiresAuthentication = this.requiresAuthentication(user.token);
+          this.loggedInBehaviorSubject.next(user);
+          this.renewToken(user).subscribe();
+        }),
+        // A store that cannot be read still leaves the login screen to start from.
+        catchError(() => of(undefined)),
+      );
+    }).pipe(switchMap(() => this.loggedInBehaviorSubject));
+  }
+
+  setUser(user: DeviceUser): Observable<boolean> {
+    return this.context.setCurrentUser(user).pipe(
+      tap((stored) => this.checkAuthentication(stored)),
+      map(() => true),
+      catchError((e) => this.errorService.handleError(e, 'Auth error setting user.')),
+    );
+  }
+
+  checkAuthentication(user: DeviceUser): void {
+    user.requiresAuthentication = this.requiresAuthentication(user.token);
+    this.loggedInBehaviorSubject.next(user);
+  }
+
+  renewToken(user: DeviceUser): Observable<boolean> {
+    return defer(() => {
+      user.requiresAuthentication = this.requiresAuthentication(user.token);
+      if (user.requiresAuthentication || !this.context.getNetworkOnline()) return of(false);
+      return this.http.put<{ token: string }>(this.authEndpoint, { origin: 'mobile' }).pipe(
+        switchMap((answer) => {
+          user.token = answer.token;
+          return this.storeIfStillCurrent(user);
+        }),
+        catchError(() => of(false)),
+      );
+    });
+  }
+
+  requiresAuthentication(token: string): boolean {
+    return isExpired(token) && this.context.getNetworkOnline();
+  }
+
+  mapUser(answer: AuthAnswer, earlier?: DeviceUser): DeviceUser {
+    const claims = jwtDecode<TokenClaims>(answer.token);
+    return {
+      username: answer.username,
+      id: claims.userId,
+      ombId: claims.ombId,
+      role: claims.role,
+      active: claims.active,
+      lastLoginDate: claims.lastLoginDate,
+      token: answer.token,
+      requiresAuthentication: false,
+      settings: earlier
+        ? earlier.settings
+        : { allowAssignmentRemoval: false, allowCellularDownload: false, allowCellularStreaming: false },
+    };
+  }
+
+  /**
+   * A renewal that answers after a switch or a logout must not make its user current again:
+   * that would bring back a logged-out user or send requests with another user's token.
+   */
+  private storeIfStillCurrent(user: DeviceUser): Observable<boolean> {
+    return this.context
+      .getCurrentUser()
+      .pipe(
+        switchMap((current) =>
+          current?.id === user.id ? this.context.setCurrentUser(user).pipe(map(() => true)) : of(false),
+        ),
+      );
+  }
+}
+
+/** True when the token's expiry has passed; a token that cannot be read counts as expired. */
+export function isExpired(token: string | undefined, now = Date.now()): boolean {
+  if (!token) return true;
+  try {
+    const { exp } = jwtDecode<TokenClaims>(token);
+    return exp !== undefined && exp * 1000 <= now;
+  } catch {
+    return true;
+  }
+}
+
+function loginFailure(e: unknown): AppError {
+  if (e instanceof HttpErrorResponse) {
+    return { status: e.status || 500, message: bodyText(e.error) };
+  }
+  return { status: 500 };
+}
+
+function bodyText(body: unknown): string | undefined {
+  if (body === null || body === undefined) return undefined;
+  if (typeof body === 'string') return body;
+  return JSON.stringify(body);
+}

@@ -1,0 +1,196 @@
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom, lastValueFrom } from 'rxjs';
+import { PlatformName } from '../platform/app-platform';
+import { NetworkStatus } from '../platform/network-info';
+import { APP_STATE_KEY, ContextService } from './context.service';
+import { AppState } from './device-user';
+import { KeyValueStore, MemoryKeyValueStore } from './key-value-store';
+import {
+  FakeNetworkInfo,
+  FakePlatform,
+  FakeScreenOrientation,
+  contextProviders,
+  deviceUser,
+} from './testing/context-fakes';
+
+interface Setup {
+  store?: KeyValueStore;
+  network?: FakeNetworkInfo;
+  platform?: FakePlatform;
+}
+
+function setup({
+  store = new MemoryKeyValueStore(),
+  network = new FakeNetworkInfo(),
+  platform = new FakePlatform(),
+}: Setup = {}) {
+  const orientation = new FakeScreenOrientation();
+  TestBed.configureTestingModule({ providers: contextProviders({ store, network, platform, orientation }) });
+  return { context: TestBed.inject(ContextService), store, network, orientation };
+}
+
+const stored = (store: KeyValueStore) => store.get<AppState>(APP_STATE_KEY);
+
+describe('ContextService users', () => {
+  it('writes the empty state on first start and yields no current user', async () => {
+    const { context, store } = setup();
+    expect(await firstValueFrom(context.getCurrentUser())).toBeUndefined();
+    expect(await stored(store)).toEqual({ currentUser: undefined, users: [] });
+  });
+
+  it('keeps one entry per id, sorted by username, and replaces the earlier record', async () => {
+    const { context, store } = setup();
+    await lastValueFrom(context.setCurrentUser(deviceUser(1, 'zoe')));
+    await lastValueFrom(context.setCurrentUser(deviceUser(2, 'Émile')));
+    await lastValueFrom(context.setCurrentUser(deviceUser(3, 'adam')));
+    const renewed = deviceUser(1, 'zoe', { token: 'renewed' });
+    await lastValueFrom(context.setCurrentUser(renewed));
+
+    const state = await stored(store);
+    expect(state?.users.map((u) => [u.id, u.username, u.token])).toEqual([
+      [3, 'adam', 'token-3'],
+      [2, 'Émile', 'token-2'],
+      [1, 'zoe', 'renewed'],
+    ]);
+    expect(state?.currentUser?.token).toBe('renewed');
+    expect(await firstValueFrom(context.getCurrentUser())).toBe(renewed);
+  });
+
+  it('hands every caller the same cached current user', async () => {
+    const store = new MemoryKeyValueStore();
+    await store.set(APP_STATE_KEY, { currentUser: deviceUser(1, 'ann'), users: [deviceUser(1, 'ann')] });
+    const { context } = setup({ store });
+    const first = await firstValueFrom(context.getCurrentUser());
+    const second = await firstValueFrom(context.getCurrentUser());
+    expect(first?.username).toBe('ann');
+    expect(second).toBe(first);
+  });
+
+  it.each([
+    ['the current user', 1, undefined, ['bob']],
+    ['another user', 2, 'ann', ['ann']],
+  ])('removing %s', async (_case, removedId, currentAfter, usersAfter) => {
+    const { context, store } = setup();
+    await lastValueFrom(context.setCurrentUser(deviceUser(2, 'bob')));
+    await lastValueFrom(context.setCurrentUser(deviceUser(1, 'ann')));
+
+    expect(await lastValueFrom(context.removeUser(deviceUser(removedId, 'whoever')))).toBe(true);
+
+    const state = await stored(store);
+    expect(state?.currentUser?.username).toBe(currentAfter);
+    expect(state?.users.map((u) => u.username)).toEqual(usersAfter);
+    expect((await firstValueFrom(context.getCurrentUser()))?.username).toBe(currentAfter);
+  });
+
+  it('loses no user when changes overlap', async () => {
+    const { context, store } = setup();
+    await lastValueFrom(context.setCurrentUser(deviceUser(9, 'old')));
+    // Started together, as a login, a renewal and a logout can be.
+    await Promise.all([
+      lastValueFrom(context.setCurrentUser(deviceUser(1, 'ann'))),
+      lastValueFrom(context.setCurrentUser(deviceUser(2, 'bob'))),
+      lastValueFrom(context.removeUser(deviceUser(9, 'old'))),
+      lastValueFrom(context.setCurrentUser(deviceUser(3, 'cid'))),
+    ]);
+    const state = await stored(store);
+    expect(state?.users.map((u) => u.username)).toEqual(['ann', 'bob', 'cid']);
+    expect(state?.currentUser?.username).toBe('cid');
+  });
+
+  it('keeps the former current user in memory when the write fails', async () => {
+    const store = new MemoryKeyValueStore();
+    const { context } = setup({ store });
+    const ann = deviceUser(1, 'ann');
+    await lastValueFrom(context.setCurrentUser(ann));
+    vi.spyOn(store, 'set').mockRejectedValueOnce(new Error('disk full'));
+
+    await expect(lastValueFrom(context.setCurrentUser(deviceUser(2, 'bob')))).rejects.toEqual({
+      status: 500,
+      message: 'Error setting user.',
+    });
+    expect(await firstValueFrom(context.getCurrentUser())).toBe(ann);
+    // The queue goes on after a failed step.
+    expect((await lastValueFrom(context.getUsers())).map((u) => u.username)).toEqual(['ann']);
+  });
+
+  it.each([
+    ['a text', 'not json'],
+    ['a list', [1, 2]],
+    ['users that is not a list', { users: 'ann' }],
+    ['a user without id', { users: [{ username: 'ann', settings: {} }] }],
+    ['a current user of the wrong shape', { currentUser: 7, users: [] }],
+  ])('treats %s stored under "appState" as the empty state', async (_case, value) => {
+    const store = new MemoryKeyValueStore();
+    await store.set(APP_STATE_KEY, value);
+    const { context } = setup({ store });
+    expect(await firstValueFrom(context.getCurrentUser())).toBeUndefined();
+    expect(await lastValueFrom(context.getUsers())).toEqual([]);
+    await lastValueFrom(context.setCurrentUser(deviceUser(1, 'ann')));
+    expect((await stored(store))?.users.map((u) => u.username)).toEqual(['ann']);
+  });
+
+  it('fails a read of the store with its own description', async () => {
+    const store = new MemoryKeyValueStore();
+    vi.spyOn(store, 'get').mockRejectedValue(new Error('closed'));
+    const { context } = setup({ store });
+    await expect(lastValueFrom(context.getUsers())).rejects.toEqual({
+      status: 500,
+      message: 'Error getting users.',
+    });
+    await expect(lastValueFrom(context.getCurrentUser())).rejects.toEqual({
+      status: 500,
+      message: 'Error getting current user.',
+    });
+  });
+});
+
+describe('ContextService network', () => {
+  const flush = () => new Promise((resolve) => setTimeout(resolve));
+
+  it.each<[string, boolean, NetworkStatus, boolean, string]>([
+    ['phone on wifi', true, { connected: true, connectionType: 'wifi' }, true, 'wifi'],
+    ['phone on cellular', true, { connected: true, connectionType: 'cellular' }, true, 'cellular'],
+    ['phone without network', true, { connected: false, connectionType: 'none' }, false, 'none'],
+    ['phone on an unknown network', true, { connected: true, connectionType: 'unknown' }, false, 'unknown'],
+    ['phone that reports no type', true, { connected: false }, true, 'none'],
+    ['desktop online', false, { connected: true, connectionType: 'wifi' }, true, 'wifi'],
+    ['desktop offline', false, { connected: false, connectionType: 'wifi' }, false, 'wifi'],
+    ['desktop with a faked type', false, { connected: true, connectionType: '4g' }, true, '4g'],
+  ])('%s', async (_case, isDevice, status, online, type) => {
+    const { context } = setup({ network: new FakeNetworkInfo(status), platform: new FakePlatform(isDevice) });
+    await flush();
+    expect(context.getNetworkOnline()).toBe(online);
+    expect(context.getNetworkType()).toBe(type);
+  });
+
+  it('emits the state anew on every change and replays the latest to late subscribers', async () => {
+    const network = new FakeNetworkInfo({ connected: true, connectionType: 'wifi' });
+    const { context } = setup({ network, platform: new FakePlatform(true) });
+    context.initNetwork();
+    const seen: boolean[] = [];
+    context.getNetworkOnlineObs().subscribe((v) => seen.push(v));
+    await flush();
+
+    network.change({ connected: false, connectionType: 'none' });
+    network.change({ connected: false, connectionType: 'none' });
+    // A connect event while the type still reads "none".
+    network.change({ connected: true, connectionType: 'none' });
+    network.change({ connected: true, connectionType: '4g' });
+    expect(seen).toEqual([true, false, false, false, true]);
+
+    network.change({ connected: false, connectionType: 'none' });
+    const late: boolean[] = [];
+    context.getNetworkOnlineObs().subscribe((v) => late.push(v));
+    expect(late).toEqual([false]);
+  });
+
+  it.each<[string, boolean, PlatformName[], string[]]>([
+    ['locks a phone to portrait', true, ['android'], ['portrait']],
+    ['leaves a tablet alone', true, ['ios', 'tablet'], []],
+    ['leaves a desktop alone', false, ['desktop'], []],
+  ])('setOrientation %s', (_case, isDevice, names, locks) => {
+    const { context, orientation } = setup({ platform: new FakePlatform(isDevice, names) });
+    context.setOrientation();
+    expect(orientation.locks).toEqual(locks);
+  });
+});

@@ -1,0 +1,175 @@
+import { Injectable, NgZone, inject } from '@angular/core';
+import { Observable, ReplaySubject, catchError, defer, of } from 'rxjs';
+import { AppPlatform } from '../platform/app-platform';
+import { NetworkInfo, NetworkStatus } from '../platform/network-info';
+import { ScreenOrientation } from '../platform/screen-orientation';
+import { AppState, DeviceUser } from './device-user';
+import { ErrorService } from './error.service';
+import { KeyValueStore } from './key-value-store';
+
+export const APP_STATE_KEY = 'appState';
+
+/** Which users the device holds, who is using the app now, and the network the device is on. */
+@Injectable({ providedIn: 'root' })
+export class ContextService {
+  private readonly networkInfo = inject(NetworkInfo);
+  private readonly platform = inject(AppPlatform);
+  private readonly store = inject(KeyValueStore);
+  private readonly errorService = inject(ErrorService);
+  private readonly screenOrientation = inject(ScreenOrientation);
+  private readonly zone = inject(NgZone);
+
+  private currentUser: DeviceUser | undefined;
+  /** Every read and change of "appState" runs after the one before, so none overwrites another. */
+  private queue: Promise<unknown> = Promise.resolve();
+
+  private networkStatus: NetworkStatus | undefined;
+  private networkChanged = false;
+  private readonly online = new ReplaySubject<boolean>(1);
+  private networkStarted = false;
+
+  constructor() {
+    // Read early so the synchronous network checks have a status before the first page asks.
+    void this.networkInfo.getStatus().then(
+      (status) => {
+        if (!this.networkChanged) this.networkStatus = status;
+      },
+      () => undefined,
+    );
+  }
+
+  getCurrentUser(): Observable<DeviceUser | undefined> {
+    if (this.currentUser) return of(this.currentUser);
+    return this.run(async () => {
+      const state = await this.readState();
+      if (state.currentUser) this.currentUser = state.currentUser;
+      return state.currentUser;
+    }, 'Error getting current user.');
+  }
+
+  setCurrentUser(user: DeviceUser): Observable<DeviceUser> {
+    return this.run(async () => {
+      const state = await this.readState();
+      state.currentUser = user;
+      state.users = state.users.filter((u) => u.id !== user.id);
+      state.users.push(user);
+      state.users.sort((a, b) => a.username.localeCompare(b.username));
+      await this.store.set(APP_STATE_KEY, state);
+      this.currentUser = user;
+      return user;
+    }, 'Error setting user.');
+  }
+
+  removeUser(user: DeviceUser): Observable<boolean> {
+    return this.run(async () => {
+      const state = await this.readState();
+      if (state.currentUser?.id === user.id) state.currentUser = undefined;
+      state.users = state.users.filter((u) => u.id !== user.id);
+      await this.store.set(APP_STATE_KEY, state);
+      if (this.currentUser?.id === user.id) this.currentUser = undefined;
+      return true;
+    }, 'Error removing user.');
+  }
+
+  getUsers(): Observable<DeviceUser[]> {
+    return this.run(async () => (await this.readState()).users, 'Error getting users.');
+  }
+
+  getAppState(): Observable<AppState> {
+    return defer(() => this.enqueue(() => this.readState()));
+  }
+
+  setAppState(state: AppState): Observable<void> {
+    return defer(() => this.enqueue(async () => void (await this.store.set(APP_STATE_KEY, state))));
+  }
+
+  initNetwork(): void {
+    if (this.networkStarted) return;
+    this.networkStarted = true;
+    void this.networkInfo.getStatus().then(
+      (status) => {
+        if (!this.networkChanged) this.networkStatus = status;
+        this.emitOnline();
+      },
+      () => this.emitOnline(),
+    );
+    this.networkInfo.changes.subscribe((status) => {
+      this.networkChanged = true;
+      this.networkStatus = status;
+      this.emitOnline();
+    });
+  }
+
+  getNetworkOnline(): boolean {
+    const status = this.networkStatus;
+    if (this.platform.isDevice) {
+      const type = status?.connectionType;
+      return type !== 'none' && type !== 'unknown';
+    }
+    return status?.connected ?? true;
+  }
+
+  getNetworkType(): string {
+    const type = this.networkStatus?.connectionType;
+    if (this.platform.isDevice) return type ?? 'none';
+    return type ?? 'wifi';
+  }
+
+  getNetworkOnlineObs(): Observable<boolean> {
+    return this.online.asObservable();
+  }
+
+  setOrientation(): void {
+    if (this.platform.isDevice && !this.platform.is('tablet')) {
+      void this.screenOrientation.lock('portrait');
+    }
+  }
+
+  private emitOnline(): void {
+    const value = this.getNetworkOnline();
+    this.zone.run(() => this.online.next(value));
+  }
+
+  private run<T>(work: () => Promise<T>, description: string): Observable<T> {
+    return defer(() => this.enqueue(work)).pipe(
+      catchError((e) => this.errorService.handleError(e, description)),
+    );
+  }
+
+  private enqueue<T>(work: () => Promise<T>): Promise<T> {
+    const result = this.queue.then(work, work);
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+
+  /** The stored state; nothing stored, or a value that is not an AppState, gives the empty state. */
+  private async readState(): Promise<AppState> {
+    const stored = await this.store.get<unknown>(APP_STATE_KEY);
+    if (isAppState(stored)) return { currentUser: stored.currentUser ?? undefined, users: stored.users };
+    const empty: AppState = { currentUser: undefined, users: [] };
+    await this.store.set(APP_STATE_KEY, empty);
+    return empty;
+  }
+}
+
+function isDeviceUser(value: unknown): value is DeviceUser {
+  if (typeof value !== 'object' || value === null) return false;
+  const user = value as Partial<DeviceUser>;
+  return (
+    typeof user.id === 'number' &&
+    typeof user.username === 'string' &&
+    typeof user.settings === 'object' &&
+    user.settings !== null
+  );
+}
+
+function isAppState(value: unknown): value is AppState {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const state = value as Partial<AppState>;
+  const current = state.currentUser;
+  return (
+    Array.isArray(state.users) &&
+    state.users.every(isDeviceUser) &&
+    (current === undefined || current === null || isDeviceUser(current))
+  );
+}

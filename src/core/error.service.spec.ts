@@ -1,0 +1,157 @@
+import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { ErrorHandler } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+import { Monitoring } from '../platform/monitoring';
+import { AppError } from './app-error';
+import { AppErrorService, ErrorService } from './error.service';
+
+describe('AppErrorService', () => {
+  let service: ErrorService;
+  let reportError: ReturnType<typeof vi.fn>;
+  let log: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    reportError = vi.fn();
+    log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Monitoring, useValue: { reportError } },
+        { provide: ErrorService, useClass: AppErrorService },
+        { provide: ErrorHandler, useExisting: ErrorService },
+      ],
+    });
+    service = TestBed.inject(ErrorService);
+  });
+
+  afterEach(() => log.mockRestore());
+
+  /** The AppError the result fails with. */
+  const failure = (error: unknown, description?: string): Promise<AppError> =>
+    firstValueFrom(service.handleError(error, description)).then(
+      () => Promise.reject(new Error('did not fail')),
+      (e: AppError) => e,
+    );
+
+  const httpError = (status: number, url = 'http://127.0.0.1/api/v1/users') =>
+    new HttpErrorResponse({ status, url, error: { detail: 'body' } });
+
+  it.each([
+    [400, true, 400],
+    [404, true, 404],
+    [500, true, 500],
+    [503, true, 503],
+    [0, false, 500],
+    [405, false, 405],
+    [204, false, 204],
+    [401, false, 401],
+  ])('status %i: reported %s, fails with status %i', async (status, reported, resultStatus) => {
+    const result = await failure(httpError(status), 'Error getting x.');
+    expect(reportError).toHaveBeenCalledTimes(reported ? 1 : 0);
+    expect(result).toEqual({ status: resultStatus, message: 'Error getting x.' });
+    expect(log).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an Error without status', new Error('boom')],
+    ['a text', 'boom'],
+    ['undefined', undefined],
+    ['a status that is no number', { status: '404' }],
+  ])('gives %s status 500 without reporting it', async (_, error) => {
+    expect(await failure(error, 'Error saving settings')).toEqual({
+      status: 500,
+      message: 'Error saving settings',
+    });
+    expect(reportError).not.toHaveBeenCalled();
+  });
+
+  it('reports a 404 with the description as its message and fails with both', async () => {
+    const result = await failure(httpError(404), 'Error getting profile.');
+    expect(reportError).toHaveBeenCalledTimes(1);
+    const report = reportError.mock.calls[0][0] as Error & { status?: number };
+    expect(report.message).toBe('Error getting profile.');
+    expect(report.status).toBe(404);
+    expect(result).toEqual({ status: 404, message: 'Error getting profile.' });
+  });
+
+  it('fails without a message when no description is given', async () => {
+    const result = await failure({ status: 400 });
+    expect(result).toEqual({ status: 400 });
+    expect('message' in result).toBe(false);
+  });
+
+  it('reports an error without description as it came, unless it is an HTTP response', async () => {
+    const plain = { status: 400, message: 'bad' };
+    await failure(plain);
+    expect(reportError).toHaveBeenLastCalledWith(plain);
+
+    await failure(httpError(502, 'http://127.0.0.1/api/v1/assignments?limit=25'));
+    const report = reportError.mock.calls[1][0] as Error;
+    expect(report).not.toBeInstanceOf(HttpErrorResponse);
+    expect(report.message).toBe('Http failure response for http://127.0.0.1/api/v1/assignments: 502');
+  });
+
+  it('puts nothing of the token, the headers or the body into a report or a log line', async () => {
+    const secret = 'eyJhbGciOiJIUzI1NiJ9.SECRET';
+    const error = new HttpErrorResponse({
+      status: 500,
+      url: `http://127.0.0.1/api/v1/users?token=${secret}`,
+      headers: new HttpHeaders({ 'x-access-token': secret }),
+      error: { token: secret },
+    });
+    await failure(error, 'Error getting profile.');
+    await failure(error);
+    const seen = JSON.stringify([reportError.mock.calls, log.mock.calls], expandErrors);
+    expect(reportError).toHaveBeenCalledTimes(2);
+    expect(seen).toContain('/api/v1/users');
+    expect(seen).not.toContain('SECRET');
+  });
+
+  it('fails only when subscribed, but reports and logs at once', () => {
+    service.handleError(httpError(500), 'Error getting x.');
+    expect(reportError).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+
+  it('handles uncaught errors as the app-wide error handler, showing nothing', () => {
+    const shown: AppError[] = [];
+    service.getErrorObs().subscribe((e) => shown.push(e));
+    const handler = TestBed.inject(ErrorHandler);
+    expect(handler).toBe(service);
+    const uncaught = new Error('uncaught');
+    handler.handleError(uncaught);
+    handler.handleError(Object.assign(new Error('with status'), { status: 418 }));
+    expect(log).toHaveBeenCalledWith(uncaught);
+    expect(reportError).toHaveBeenCalledTimes(1);
+    expect(shown).toEqual([]);
+  });
+
+  describe('addError', () => {
+    it('logs the message and publishes the value itself, without reporting it', () => {
+      const shown: AppError[] = [];
+      service.getErrorObs().subscribe((e) => shown.push(e));
+      const error: AppError = { status: 500, message: 'Error getting assignments.' };
+      service.addError(error);
+      expect(shown[0]).toBe(error);
+      expect(log).toHaveBeenCalledWith('Error getting assignments.');
+      expect(reportError).not.toHaveBeenCalled();
+    });
+
+    it('does not replay earlier errors to a later subscriber', () => {
+      service.addError({ status: 500, message: 'early' });
+      const shown: AppError[] = [];
+      service.getErrorObs().subscribe((e) => shown.push(e));
+      expect(shown).toEqual([]);
+    });
+  });
+});
+
+/** JSON leaves out an Error's own message and stack; keep them, so nothing hides from the check. */
+function expandErrors(_key: string, value: unknown): unknown {
+  if (value instanceof Error) {
+    return Object.fromEntries(
+      Object.getOwnPropertyNames(value).map((name) => [name, (value as never)[name]]),
+    );
+  }
+  return value;
+}

@@ -1,0 +1,80 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { ErrorHandler, Injectable, inject } from '@angular/core';
+import { Observable, Subject, throwError } from 'rxjs';
+import { Monitoring } from '../platform/monitoring';
+import { AppError } from './app-error';
+
+/** Turns failures into `AppError` values, reports and logs them, and carries the ones to show. */
+export abstract class ErrorService {
+  /** A stream that fails at once with the `AppError` for this failure. */
+  abstract handleError(error: unknown, description?: string): Observable<never>;
+  /** Logs the error and hands it to the error dialog. */
+  abstract addError(error: AppError): void;
+  abstract getErrorObs(): Observable<AppError>;
+}
+
+/** Statuses that mean a blocked cellular setting, a cancel by the user, or a needed login: never reported. */
+const UNREPORTED_STATUSES = [0, 405, 204, 401];
+
+/** What reaches the monitoring service: a message and a status, nothing of headers, bodies or tokens. */
+export class ReportedError extends Error {
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'ReportedError';
+  }
+}
+
+/** Also Angular's handler of uncaught errors, so those are logged and reported in the same way. */
+@Injectable({ providedIn: 'root' })
+export class AppErrorService extends ErrorService implements ErrorHandler {
+  private readonly monitoring = inject(Monitoring);
+  private readonly errorSubject = new Subject<AppError>();
+
+  handleError(error: unknown, description?: string): Observable<never> {
+    const status = statusOf(error);
+    if (status !== undefined && !UNREPORTED_STATUSES.includes(status)) {
+      this.monitoring.reportError(this.toReport(error, status, description));
+    }
+    if (error instanceof HttpErrorResponse) {
+      // The response object holds headers and the body: log only what identifies the failure.
+      console.error('HTTP failure', error.status, withoutQuery(error.url), description ?? '');
+    } else if (description !== undefined) {
+      console.error(description, error);
+    } else {
+      console.error(error);
+    }
+    const appError: AppError = { status: status ? status : 500 };
+    if (description !== undefined) appError.message = description;
+    return throwError(() => appError);
+  }
+
+  addError(error: AppError): void {
+    console.error(error.message);
+    this.errorSubject.next(error);
+  }
+
+  getErrorObs(): Observable<AppError> {
+    return this.errorSubject.asObservable();
+  }
+
+  private toReport(error: unknown, status: number, description?: string): unknown {
+    if (description !== undefined) return new ReportedError(description, status);
+    if (error instanceof HttpErrorResponse) {
+      return new ReportedError(`Http failure response for ${withoutQuery(error.url)}: ${status}`, status);
+    }
+    return error;
+  }
+}
+
+function statusOf(error: unknown): number | undefined {
+  if (typeof error !== 'object' || error === null) return undefined;
+  const status = (error as { status?: unknown }).status;
+  return typeof status === 'number' ? status : undefined;
+}
+
+function withoutQuery(url: string | null): string {
+  return (url ?? '').replace(/[?#].*$/, '');
+}

@@ -1,0 +1,78 @@
+import { Injectable, inject } from '@angular/core';
+import { DeviceFiles, FileEntry, FileSink } from '../device-files';
+import { FileTransfer, TransferFailure, TransferOptions, isWebAddress } from '../file-transfer';
+
+const START_FAILED: TransferFailure = { status: 500, message: 'Download start error' };
+const NETWORK_FAILED: TransferFailure = { status: 500, message: 'Error downloading file' };
+const BAD_STATUS: TransferFailure = { status: 500, message: 'Error finishing download' };
+const WRITE_FAILED: TransferFailure = { status: 500, message: 'Write failed' };
+const CANCELED: TransferFailure = { status: 204, message: 'User canceled download' };
+
+/**
+ * A plain request whose answer is written into the file chunk by chunk as it arrives, so a large
+ * video never sits whole in memory. The file's sink swaps the new content in on close only.
+ */
+@Injectable()
+export class DesktopFileTransfer extends FileTransfer {
+  private readonly files = inject(DeviceFiles);
+
+  async download(url: string, file: FileEntry, options: TransferOptions = {}): Promise<FileEntry> {
+    const { signal, onProgress } = options;
+    if (!isWebAddress(url)) throw START_FAILED;
+    if (signal?.aborted) throw CANCELED;
+
+    let response: Response;
+    try {
+      // No credentials: content hosts never see the user's cookies or token.
+      response = await fetch(url, { signal, credentials: 'omit', cache: 'no-store' });
+    } catch {
+      throw signal?.aborted ? CANCELED : NETWORK_FAILED;
+    }
+    const body = response.body;
+    if (response.status !== 200 || !body) {
+      void body?.cancel().catch(() => undefined);
+      throw BAD_STATUS;
+    }
+    const total = Number(response.headers.get('content-length')) || 0;
+
+    let sink: FileSink;
+    try {
+      sink = await this.files.openSink(file);
+    } catch {
+      void body.cancel().catch(() => undefined);
+      throw WRITE_FAILED;
+    }
+
+    const reader = body.getReader();
+    let loaded = 0;
+    try {
+      for (;;) {
+        let chunk: ReadableStreamReadResult<Uint8Array>;
+        try {
+          chunk = await reader.read();
+        } catch {
+          throw signal?.aborted ? CANCELED : NETWORK_FAILED;
+        }
+        if (chunk.done) break;
+        try {
+          await sink.write(chunk.value);
+        } catch {
+          throw WRITE_FAILED;
+        }
+        if (signal?.aborted) throw CANCELED;
+        loaded += chunk.value.byteLength;
+        onProgress?.({ loaded, total });
+      }
+      try {
+        await sink.close();
+      } catch {
+        throw WRITE_FAILED;
+      }
+    } catch (failure) {
+      void reader.cancel().catch(() => undefined);
+      await sink.abort().catch(() => undefined);
+      throw failure;
+    }
+    return file;
+  }
+}

@@ -1,0 +1,68 @@
+import { OpfsDeviceFiles } from './opfs-device-files';
+
+type Storage = Partial<Record<'persist' | 'getDirectory' | 'estimate', () => Promise<unknown>>>;
+
+function withStorage(storage: Storage | undefined): void {
+  Object.defineProperty(navigator, 'storage', { configurable: true, value: storage });
+}
+
+const folder = (name: string, fail = false) =>
+  ({
+    name,
+    getDirectoryHandle: vi.fn(async (child: string) => {
+      if (fail) throw new DOMException('denied', 'SecurityError');
+      return folder(child);
+    }),
+  }) as unknown as FileSystemDirectoryHandle;
+
+afterEach(() => withStorage(undefined));
+
+describe('OpfsDeviceFiles base folder', () => {
+  it.each([
+    ['granted', () => Promise.resolve(true)],
+    ['refused', () => Promise.resolve(false)],
+    ['failing', () => Promise.reject(new Error('no'))],
+  ])(
+    'asks once for persistent storage and opens "dataDirectory" whatever the answer (%s)',
+    async (_, persist) => {
+      const ask = vi.fn(persist);
+      withStorage({ persist: ask, getDirectory: async () => folder('') });
+      const files = new OpfsDeviceFiles();
+      expect(await files.getBaseDir()).toMatchObject({ name: 'dataDirectory', fullPath: '/dataDirectory' });
+      await files.getBaseDir();
+      expect(ask).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each<[string, Storage, string]>([
+    [
+      'the file system cannot be opened',
+      { getDirectory: () => Promise.reject(new Error('x')) },
+      'error getting file system',
+    ],
+    [
+      'the folder cannot be made',
+      { getDirectory: async () => folder('', true) },
+      'error getting base directory',
+    ],
+  ])('fails with status 500 when %s', async (_, storage, message) => {
+    withStorage({ persist: async () => true, ...storage });
+    await expect(new OpfsDeviceFiles().getBaseDir()).rejects.toEqual({ status: 500, message });
+  });
+});
+
+describe('OpfsDeviceFiles free space', () => {
+  it('is the quota less the usage of the storage estimate', async () => {
+    withStorage({ estimate: async () => ({ quota: 5_000_000, usage: 1_250_000 }) });
+    expect(await new OpfsDeviceFiles().freeDiskSpace()).toEqual({ value: 3_750_000, unit: 'bytes' });
+  });
+
+  it.each<[string, Storage]>([
+    ['no estimate at all', {}],
+    ['an estimate without quota', { estimate: async () => ({ usage: 3 }) }],
+    ['a failing estimate', { estimate: () => Promise.reject(new Error('x')) }],
+  ])('is 100,000,000,000 bytes with %s', async (_, storage) => {
+    withStorage(storage);
+    expect(await new OpfsDeviceFiles().freeDiskSpace()).toEqual({ value: 100_000_000_000, unit: 'bytes' });
+  });
+});

@@ -1,0 +1,102 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Observable, firstValueFrom } from 'rxjs';
+import { ENVIRONMENT } from '../core/environment-settings';
+import { ErrorService } from '../core/error.service';
+import { FakeErrorService, TEST_ENVIRONMENT } from '../core/testing/context-fakes';
+import { CustomClipService } from './custom-clip.service';
+import { Session, VideoManagerActionType } from './video';
+import { VideoManagerService } from './video-manager.service';
+import { VideosService } from './videos.service';
+
+const API = TEST_ENVIRONMENT.restEndpoint;
+
+function setup() {
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: ENVIRONMENT, useValue: TEST_ENVIRONMENT },
+      { provide: ErrorService, useClass: FakeErrorService },
+    ],
+  });
+  return {
+    videos: TestBed.inject(VideosService),
+    manager: TestBed.inject(VideoManagerService),
+    clips: TestBed.inject(CustomClipService),
+    http: TestBed.inject(HttpTestingController),
+  };
+}
+
+const failure = { status: 503, statusText: 'down' };
+
+afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+describe('VideosService requests', () => {
+  type Videos = ReturnType<typeof setup>['videos'];
+  it.each<[string, (s: Videos) => Observable<unknown>, string, string, string]>([
+    ['own sessions', (s) => s.getVideos(), 'GET', 'sessions/', 'Error getting videos.'],
+    ['one session', (s) => s.getVideo(4), 'GET', 'sessions/4', 'Error getting video.'],
+    [
+      "a student's session",
+      (s) => s.getVideo(4, 8),
+      'GET',
+      'connections/8/sessions/4',
+      'Error getting video.',
+    ],
+    [
+      'a quick-start session',
+      (s) => s.getQuickStartSession(6),
+      'GET',
+      'quickstarts/sessions/6',
+      'Error getting quickstart video.',
+    ],
+    [
+      'a clone to a student',
+      (s) => s.cloneVideoToConnection(8, 4),
+      'POST',
+      'connections/8/sessions/',
+      'Error cloning video to connection.',
+    ],
+    [
+      'a clone to a group',
+      (s) => s.cloneVideoToGroup(3, 4),
+      'POST',
+      'groups/3/sessions',
+      'Error cloning video to group.',
+    ],
+  ])('%s: %s %s, failing with its own message', async (_, call, method, path, message) => {
+    const { videos, http } = setup();
+    const ok = firstValueFrom(call(videos));
+    const req = http.expectOne({ method, url: API + path });
+    if (method === 'POST') expect(req.request.body).toEqual({ sessionId: 4 });
+    req.flush({ id: 1 });
+    expect(await ok).toEqual({ id: 1 });
+
+    const failed = firstValueFrom(call(videos));
+    http.expectOne(API + path).flush('x', failure);
+    await expect(failed).rejects.toEqual({ status: 503, message });
+  });
+
+  it('publishes video manager actions to subscribers present at the time, without replay', () => {
+    const { videos } = setup();
+    videos.setAction({ action: VideoManagerActionType.assign, videoId: 1 });
+    const seen: number[] = [];
+    videos.videoManagerActionObs.subscribe((a) => seen.push(a.videoId));
+    videos.setAction({ action: VideoManagerActionType.assign, videoId: 2 });
+    expect(seen).toEqual([2]);
+  });
+
+  it('gives chapter start times of a session', () => {
+    const { videos } = setup();
+    const session = {
+      playlist: [
+        { word: { id: 1, title: 'a', clipType: 1, video: { duration: 10 } } },
+        { customVideo: { id: 2, description: 'b', duration: 15 } },
+        { word: { id: 3, title: 'c', clipType: 1, video: { duration: 4 } } },
+      ],
+    } as Session;
+    expect(videos.getChaptersFormRestVideo(session)).toEqual([0, 10, 25]);
+  });
+});

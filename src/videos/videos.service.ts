@@ -1,0 +1,57 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, Subject, catchError } from 'rxjs';
+import { ENVIRONMENT } from '../core/environment-settings';
+import { ErrorService } from '../core/error.service';
+import { Session, VideoManagerAction, chapterTimes } from './video';
+
+/** Reads and clones sessions, and gives the chapter start times of a session. */
+@Injectable({ providedIn: 'root' })
+export class VideosService {
+  private readonly http = inject(HttpClient);
+  private readonly env = inject(ENVIRONMENT);
+  private readonly errorService = inject(ErrorService);
+
+  private readonly videoManagerActionSubject = new Subject<VideoManagerAction>();
+  readonly videoManagerActionObs: Observable<VideoManagerAction> =
+    this.videoManagerActionSubject.asObservable();
+
+  getVideos(): Observable<Session[]> {
+    return this.http
+      .get<Session[]>(this.env.restEndpoint + 'sessions/')
+      .pipe(catchError((e) => this.errorService.handleError(e, 'Error getting videos.')));
+  }
+
+  getVideo(sessionId: number, connectionId?: number): Observable<Session> {
+    const path = connectionId != null ? `connections/${connectionId}/sessions/` : 'sessions/';
+    return this.http
+      .get<Session>(this.env.restEndpoint + path + sessionId)
+      .pipe(catchError((e) => this.errorService.handleError(e, 'Error getting video.')));
+  }
+
+  getQuickStartSession(sessionId: number): Observable<Session> {
+    return this.http
+      .get<Session>(this.env.restEndpoint + 'quickstarts/sessions/' + sessionId)
+      .pipe(catchError((e) => this.errorService.handleError(e, 'Error getting quickstart video.')));
+  }
+
+  cloneVideoToConnection(connectionId: number, sessionId: number): Observable<Session> {
+    return this.http
+      .post<Session>(this.env.restEndpoint + `connections/${connectionId}/sessions/`, { sessionId })
+      .pipe(catchError((e) => this.errorService.handleError(e, 'Error cloning video to connection.')));
+  }
+
+  cloneVideoToGroup(groupId: number, sessionId: number): Observable<unknown> {
+    return this.http
+      .post<unknown>(this.env.restEndpoint + `groups/${groupId}/sessions`, { sessionId })
+      .pipe(catchError((e) => this.errorService.handleError(e, 'Error cloning video to group.')));
+  }
+
+  setAction(action: VideoManagerAction): void {
+    this.videoManagerActionSubject.next(action);
+  }
+
+  getChaptersFormRestVideo(session: Session): number[] {
+    return chapterTimes(session, this.env.website);
+  }
+}

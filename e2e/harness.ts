@@ -262,7 +262,7 @@ export function callService<T = unknown>(page: Page, service: string, method: st
       const result = target[m as string](...(a as unknown[]));
       // Observables are turned into their first value.
       if (result && typeof result.subscribe === 'function') {
-        return await new Promise((resolve, reject) => {
+        return await new Promise<unknown>((resolve, reject) => {
           let done = false;
           const sub = result.subscribe({
             next: (v: unknown) => ((done = true), resolve(v)),

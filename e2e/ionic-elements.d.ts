@@ -1,0 +1,2 @@
+// The Ionic element types that page code in the tests refers to.
+import '@ionic/core';

@@ -48,7 +48,12 @@ export function ownAssignment(store: Store, actor: UserRecord, id: number): Assi
 }
 
 /** An assignment under `connections/:cid/assignments`: it must be that connected student's. */
-export function studentAssignment(store: Store, actor: UserRecord, studentId: number, id: number): AssignmentRecord {
+export function studentAssignment(
+  store: Store,
+  actor: UserRecord,
+  studentId: number,
+  id: number,
+): AssignmentRecord {
   connectedStudent(store, actor, studentId);
   const assignment = store.assignment(id);
   if (!assignment || assignment.userId !== studentId) throw notFound('Assignment not found.');
@@ -100,7 +105,8 @@ export function ownGroup(store: Store, actor: UserRecord, id: number): GroupReco
 /** Group members must be students connected to the group's owner. */
 export function checkGroupMembers(store: Store, actor: UserRecord, memberIds: number[]): void {
   for (const id of memberIds) {
-    if (!actsForStudent(store, actor, id)) throw forbidden(`User ${id} is not one of your connected students.`);
+    if (!actsForStudent(store, actor, id))
+      throw forbidden(`User ${id} is not one of your connected students.`);
   }
 }
 
@@ -136,6 +142,7 @@ export function ownCustomClip(store: Store, actor: UserRecord, id: number) {
 export function usableCustomClip(store: Store, actor: UserRecord, id: number) {
   const clip = store.customClip(id);
   if (!clip || clip.deleted) throw notFound(`Clip ${id} not found.`);
-  if (clip.ownerId !== actor.id && !acceptedConnectionIds(store, actor).includes(clip.ownerId)) throw forbidden();
+  if (clip.ownerId !== actor.id && !acceptedConnectionIds(store, actor).includes(clip.ownerId))
+    throw forbidden();
   return clip;
 }

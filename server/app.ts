@@ -86,7 +86,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
     // the app may be served from another origin; the token travels in a header, not a cookie
     reply.header('Access-Control-Allow-Origin', '*');
-    reply.header('Access-Control-Expose-Headers', 'Content-Length, Content-Range, Accept-Ranges, Content-Type');
+    reply.header(
+      'Access-Control-Expose-Headers',
+      'Content-Length, Content-Range, Accept-Ranges, Content-Type',
+    );
     if (request.method === 'OPTIONS') {
       return reply
         .code(204)
@@ -99,7 +102,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
         .send();
     }
 
-    if (urlPath.startsWith('/api/') && !(request.method === 'POST' && LOGIN.test(urlPath))) {
+    // the matched route decides, so an encoded path ("/%61pi/...") cannot pass by the check
+    const route = request.routeOptions.url ?? urlPath;
+    if (route.startsWith('/api/') && !(request.method === 'POST' && LOGIN.test(route))) {
       const token = request.headers['x-access-token'];
       const claims = typeof token === 'string' ? tokens.verify(token) : undefined;
       const user = claims ? store.user(claims.userId) : undefined;
@@ -117,11 +122,12 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       if (!fault) return;
       if (fault.latencyMs) await sleep(fault.latencyMs);
       if (fault.status === undefined) return;
-      const type = fault.contentType ?? (fault.raw ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8');
+      const type =
+        fault.contentType ?? (fault.raw ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8');
       const payload = fault.raw
         ? String(fault.body)
         : JSON.stringify(fault.body === undefined ? errorBody(fault.status, 'Injected fault') : fault.body);
-      return reply.code(fault.status).type(type).send(payload);
+      return reply.code(fault.status).header('Content-Type', type).send(payload);
     });
     app.addHook('onResponse', async (request, reply) => {
       if (request.logEntry) request.logEntry.status = reply.statusCode;
@@ -134,7 +140,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     }
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) request.log.error(error);
-    return reply.code(status).send(errorBody(status, status >= 500 ? 'Internal Server Error' : error.message));
+    return reply
+      .code(status)
+      .send(errorBody(status, status >= 500 ? 'Internal Server Error' : error.message));
   });
 
   app.setNotFoundHandler((request, reply) => {

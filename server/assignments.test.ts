@@ -13,12 +13,17 @@ const state = async () => (await app.inject({ method: 'GET', url: '/__test/state
 const assignmentIn = async (id: number) => (await state()).assignments.find((a: Row) => a.id === id);
 /** The first seeded assignment of a student with the given type and activity. */
 const firstOf = async (userId: number, typeId = 1, active = 1): Promise<Row> =>
-  (await state()).assignments.find((a: Row) => a.userId === userId && a.typeId === typeId && a.active === active);
+  (await state()).assignments.find(
+    (a: Row) => a.userId === userId && a.typeId === typeId && a.active === active,
+  );
 
 describe('assignment lists', () => {
   it('pages the active video assignments 25 at a time', async () => {
     const page = (offset: number) =>
-      as(app, 'student', { method: 'GET', url: `/api/v1/assignments?limit=25&offset=${offset}&active=1&typeId=1` });
+      as(app, 'student', {
+        method: 'GET',
+        url: `/api/v1/assignments?limit=25&offset=${offset}&active=1&typeId=1`,
+      });
     const first = (await page(0)).json();
     const second = (await page(25)).json();
     expect(first.count).toBeGreaterThanOrEqual(30);
@@ -31,7 +36,9 @@ describe('assignment lists', () => {
   });
 
   it('keeps mixed counts: unstarted, started and finished', async () => {
-    const { rows } = (await as(app, 'student', { method: 'GET', url: '/api/v1/assignments?limit=100&offset=0' })).json();
+    const { rows } = (
+      await as(app, 'student', { method: 'GET', url: '/api/v1/assignments?limit=100&offset=0' })
+    ).json();
     expect(rows.some((a: Row) => a.progress === 0)).toBe(true);
     expect(rows.some((a: Row) => a.progress > 0 && a.progress < a.view)).toBe(true);
     expect(rows.some((a: Row) => a.progress >= a.view)).toBe(true);
@@ -52,16 +59,22 @@ describe('assignment lists', () => {
   });
 
   it('answers an adult its connected student’s list under the connection path', async () => {
-    const response = await as(app, 'teacher', { method: 'GET', url: '/api/v1/connections/11/assignments?limit=25&offset=0' });
+    const response = await as(app, 'teacher', {
+      method: 'GET',
+      url: '/api/v1/connections/11/assignments?limit=25&offset=0',
+    });
     expect(response.statusCode).toBe(200);
     expect(response.json().rows.every((a: Row) => a.userId === 11)).toBe(true);
   });
 
-  it.each(['limit=ten', 'limit=-1', 'offset=1.5', 'active=2', 'typeId=x'])('answers 400 to the query %s', async (q) => {
-    const response = await as(app, 'student', { method: 'GET', url: `/api/v1/assignments?${q}` });
-    expect(response.statusCode).toBe(400);
-    expect(response.json().message).toMatch(/must be/);
-  });
+  it.each(['limit=ten', 'limit=-1', 'offset=1.5', 'active=2', 'typeId=x'])(
+    'answers 400 to the query %s',
+    async (q) => {
+      const response = await as(app, 'student', { method: 'GET', url: `/api/v1/assignments?${q}` });
+      expect(response.statusCode).toBe(400);
+      expect(response.json().message).toMatch(/must be/);
+    },
+  );
 });
 
 describe('assignment details', () => {
@@ -86,12 +99,20 @@ describe('assignment details', () => {
 
   it('gives the size only when asked', async () => {
     const seeded = await firstOf(10);
-    const response = await as(app, 'student', { method: 'GET', url: `/api/v1/assignments/details/${seeded.id}` });
+    const response = await as(app, 'student', {
+      method: 'GET',
+      url: `/api/v1/assignments/details/${seeded.id}`,
+    });
     expect(response.json().size).toBeUndefined();
   });
 
   it('has sessions with HLS and sessions with the MP4 only', async () => {
-    const { rows } = (await as(app, 'student', { method: 'GET', url: '/api/v1/assignments?limit=25&offset=0&active=1&typeId=1' })).json();
+    const { rows } = (
+      await as(app, 'student', {
+        method: 'GET',
+        url: '/api/v1/assignments?limit=25&offset=0&active=1&typeId=1',
+      })
+    ).json();
     const urls = rows.map((a: { session: { urls: { m3u8Url?: string } } }) => a.session.urls);
     expect(urls.some((u: { m3u8Url?: string }) => u.m3u8Url)).toBe(true);
     expect(urls.some((u: { m3u8Url?: string }) => !u.m3u8Url)).toBe(true);
@@ -100,7 +121,10 @@ describe('assignment details', () => {
   it('sends each puzzle kind with its own record', async () => {
     const rows = (await as(app, 'student', { method: 'GET', url: '/api/v1/assignments' })).json();
     const byType = (t: number) => rows.find((a: Row) => a.typeId === t);
-    expect(byType(2).wmPuzzle.puzzle).toMatchObject({ puzzleTypeId: expect.any(Number), name: expect.any(String) });
+    expect(byType(2).wmPuzzle.puzzle).toMatchObject({
+      puzzleTypeId: expect.any(Number),
+      name: expect.any(String),
+    });
     expect(byType(3).rcPuzzle.sessionCategory.category).toEqual(expect.any(String));
     expect(byType(4).eyeTracking.title).toEqual(expect.any(String));
     expect(byType(5).stPuzzle.session.sessionCategories).toEqual(expect.any(Array));
@@ -128,19 +152,28 @@ describe('changing assignments', () => {
     ['another id', { id: 99999, progress: 1 }],
   ])('answers 400 to %s and keeps the record', async (_, payload) => {
     const seeded = await firstOf(10);
-    const response = await as(app, 'student', { method: 'PUT', url: `/api/v1/assignments/${seeded.id}`, payload });
+    const response = await as(app, 'student', {
+      method: 'PUT',
+      url: `/api/v1/assignments/${seeded.id}`,
+      payload,
+    });
     expect(response.statusCode).toBe(400);
     expect((await assignmentIn(seeded.id)).progress).toBe(seeded.progress);
   });
 
-  it.each(['1.5', '-1', 'abc', '1e3', '..%2F1', '1%00'])('answers 400 to the assignment id %s', async (id) => {
-    const response = await as(app, 'student', { method: 'GET', url: `/api/v1/assignments/${id}` });
-    expect(response.statusCode).toBe(400);
-    expect(response.json().message).toBe('id must be a whole number');
-  });
+  it.each(['1.5', '-1', 'abc', '1e3', '..%2F1', '1%00'])(
+    'answers 400 to the assignment id %s',
+    async (id) => {
+      const response = await as(app, 'student', { method: 'GET', url: `/api/v1/assignments/${id}` });
+      expect(response.statusCode).toBe(400);
+      expect(response.json().message).toBe('id must be a whole number');
+    },
+  );
 
   it('answers 404 for an assignment that does not exist', async () => {
-    expect((await as(app, 'student', { method: 'GET', url: '/api/v1/assignments/99999' })).statusCode).toBe(404);
+    expect((await as(app, 'student', { method: 'GET', url: '/api/v1/assignments/99999' })).statusCode).toBe(
+      404,
+    );
   });
 
   it('archives through the connection path and drops it from the active list', async () => {
@@ -151,16 +184,25 @@ describe('changing assignments', () => {
       payload: { active: false },
     });
     expect(response.statusCode).toBe(200);
-    const rows: Row[] = (await as(app, 'teacher', { method: 'GET', url: '/api/v1/connections/10/assignments?active=1' })).json();
+    const rows: Row[] = (
+      await as(app, 'teacher', { method: 'GET', url: '/api/v1/connections/10/assignments?active=1' })
+    ).json();
     expect(rows.map((a) => a.id)).not.toContain(seeded.id);
   });
 
   it('changes a whole list of flags, or none when one id is not the student’s', async () => {
     const own: Row[] = (await state()).assignments.filter((a: Row) => a.userId === 11);
-    const put = (payload: unknown) =>
+    const put = (payload: object) =>
       as(app, 'teacher', { method: 'PUT', url: '/api/v1/connections/11/assignments', payload });
     const foreign = await firstOf(12);
-    expect((await put([{ id: own[0].id, active: 0 }, { id: foreign.id, active: 0 }])).statusCode).toBe(404);
+    expect(
+      (
+        await put([
+          { id: own[0].id, active: 0 },
+          { id: foreign.id, active: 0 },
+        ])
+      ).statusCode,
+    ).toBe(404);
     expect((await assignmentIn(own[0].id)).active).toBe(own[0].active);
     expect((await put(own.map((a) => ({ id: a.id, active: false })))).statusCode).toBe(200);
     expect((await state()).assignments.filter((a: Row) => a.userId === 11 && a.active === 1)).toEqual([]);
@@ -169,7 +211,11 @@ describe('changing assignments', () => {
   it('creates assignments for a connected student and for a group', async () => {
     const before = (await state()).assignments.length;
     const request = { typeId: 1, detailId: 1001, view: 5, comment: 'Try this', notify: true };
-    const one = await as(app, 'teacher', { method: 'POST', url: '/api/v1/connections/12/assignments', payload: request });
+    const one = await as(app, 'teacher', {
+      method: 'POST',
+      url: '/api/v1/connections/12/assignments',
+      payload: request,
+    });
     expect(one.statusCode).toBe(200);
     const level = await as(app, 'teacher', {
       method: 'POST',
@@ -177,7 +223,11 @@ describe('changing assignments', () => {
       payload: [request, { ...request, detailId: 1002, notify: false }],
     });
     expect(level.statusCode).toBe(200);
-    const group = await as(app, 'teacher', { method: 'POST', url: '/api/v1/groups/1/assignments', payload: request });
+    const group = await as(app, 'teacher', {
+      method: 'POST',
+      url: '/api/v1/groups/1/assignments',
+      payload: request,
+    });
     expect(group.json().map((a: Row) => a.userId)).toEqual([10, 11]);
     const after = (await state()).assignments;
     expect(after.length).toBe(before + 5);
@@ -191,16 +241,25 @@ describe('changing assignments', () => {
     [{ typeId: 9, detailId: 1001, view: 5 }],
     [{ typeId: 1, view: 5 }],
   ])('answers 400 to the assignment request %j', async (payload) => {
-    const response = await as(app, 'teacher', { method: 'POST', url: '/api/v1/connections/12/assignments', payload });
+    const response = await as(app, 'teacher', {
+      method: 'POST',
+      url: '/api/v1/connections/12/assignments',
+      payload,
+    });
     expect(response.statusCode).toBe(400);
   });
 
   it('deletes an assignment and answers the flashcards as a PDF', async () => {
     const seeded = await firstOf(11);
-    const pdf = await as(app, 'student2', { method: 'GET', url: `/api/v1/assignments/flashcards/${seeded.id}` });
+    const pdf = await as(app, 'student2', {
+      method: 'GET',
+      url: `/api/v1/assignments/flashcards/${seeded.id}`,
+    });
     expect(pdf.headers['content-type']).toBe('application/pdf');
     expect(pdf.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
-    expect((await as(app, 'teacher', { method: 'DELETE', url: `/api/v1/assignments/${seeded.id}` })).statusCode).toBe(200);
+    expect(
+      (await as(app, 'teacher', { method: 'DELETE', url: `/api/v1/assignments/${seeded.id}` })).statusCode,
+    ).toBe(200);
     expect(await assignmentIn(seeded.id)).toBeUndefined();
   });
 });
@@ -226,7 +285,10 @@ describe('who may read and change assignments', () => {
     const response = await as(app, username, { method: method as 'GET', url, payload });
     expect(response.statusCode).toBe(403);
     const after = await state();
-    expect(after.assignments.find((a: Row) => a.id === student.id)).toMatchObject({ progress: student.progress, active: 1 });
+    expect(after.assignments.find((a: Row) => a.id === student.id)).toMatchObject({
+      progress: student.progress,
+      active: 1,
+    });
     expect(after.assignments.find((a: Row) => a.id === pending.id)).toMatchObject({ active: 1 });
   });
 
@@ -243,7 +305,10 @@ describe('who may read and change assignments', () => {
 
   it('answers 404 for another student’s assignment under a connection path', async () => {
     const other = await firstOf(11);
-    const response = await as(app, 'teacher', { method: 'GET', url: `/api/v1/connections/10/assignments/${other.id}` });
+    const response = await as(app, 'teacher', {
+      method: 'GET',
+      url: `/api/v1/connections/10/assignments/${other.id}`,
+    });
     expect(response.statusCode).toBe(404);
   });
 });

@@ -24,7 +24,12 @@ describe('login', () => {
     const { token, username: answered } = response.json();
     expect(answered).toBe(username);
     const claims = jwt.verify(token, TEST_SECRET, { algorithms: ['HS256'] }) as jwt.JwtPayload;
-    expect(claims).toMatchObject({ role, active: true, ombId: expect.any(String), userId: expect.any(Number) });
+    expect(claims).toMatchObject({
+      role,
+      active: true,
+      ombId: expect.any(String),
+      userId: expect.any(Number),
+    });
     expect(typeof claims.lastLoginDate).toBe('string');
     expect(claims.exp).toBeGreaterThanOrEqual(before + 3600);
     expect(claims.exp).toBeLessThanOrEqual(before + 3601);
@@ -87,10 +92,17 @@ describe('access token', () => {
     ['GET', '/api/v1/quickstarts'],
     ['GET', '/api/v1/assignments/flashcards/1'],
     ['GET', '/api/v1/no-such-route'],
+    // an encoded path reaches the same routes and the same check
+    ['GET', '/%61pi/v1/quickstarts'],
+    ['GET', '/api/v1/%75sers'],
   ] as const;
 
   it.each(protectedRequests)('%s %s answers 401 without a token', async (method, url) => {
-    const response = await app.inject({ method, url, payload: method === 'PUT' ? { progress: 1 } : undefined });
+    const response = await app.inject({
+      method,
+      url,
+      payload: method === 'PUT' ? { progress: 1 } : undefined,
+    });
     expect(response.statusCode).toBe(401);
   });
 
@@ -98,16 +110,28 @@ describe('access token', () => {
     const expired = await tokenFor(app, 'student', -10);
     const foreign = jwt.sign({ userId: 10, exp: Math.floor(Date.now() / 1000) + 60 }, 'other-secret');
     for (const token of [expired, foreign, 'not-a-token']) {
-      const response = await app.inject({ method: 'GET', url: '/api/v1/users', headers: { 'x-access-token': token } });
+      const response = await app.inject({
+        method: 'GET',
+        url: '/api/v1/users',
+        headers: { 'x-access-token': token },
+      });
       expect(response.statusCode).toBe(401);
     }
   });
 
   it('renews a valid token with a PUT', async () => {
-    const response = await as(app, 'teacher', { method: 'PUT', url: '/api/v1/auth', payload: { origin: 'mobile' } });
+    const response = await as(app, 'teacher', {
+      method: 'PUT',
+      url: '/api/v1/auth',
+      payload: { origin: 'mobile' },
+    });
     expect(response.statusCode).toBe(200);
     const { token } = response.json();
-    const profile = await app.inject({ method: 'GET', url: '/api/v1/users', headers: { 'x-access-token': token } });
+    const profile = await app.inject({
+      method: 'GET',
+      url: '/api/v1/users',
+      headers: { 'x-access-token': token },
+    });
     expect(profile.json().username).toBe('teacher');
   });
 
@@ -122,7 +146,8 @@ describe('access token', () => {
     await short.inject({ method: 'POST', url: '/__test/config', payload: { tokenLifetimeSeconds: -1 } });
     const { token } = (await login(short, 'student', 'student123')).json();
     expect(
-      (await short.inject({ method: 'GET', url: '/api/v1/users', headers: { 'x-access-token': token } })).statusCode,
+      (await short.inject({ method: 'GET', url: '/api/v1/users', headers: { 'x-access-token': token } }))
+        .statusCode,
     ).toBe(401);
     await short.inject({ method: 'POST', url: '/__test/reset' });
     expect(await read()).toBeGreaterThan(0);
@@ -155,17 +180,27 @@ describe('profile', () => {
       url: '/api/v1/users',
       payload: { username: 'hacker', ombId: 'X', firstName: 'Samuel', sessionLangId: 2 },
     });
-    expect(response.json()).toMatchObject({ username: 'student', ombId: 'OMB-0010', firstName: 'Samuel', sessionLangId: 2 });
-    expect((await as(app, 'student', { method: 'GET', url: '/api/v1/users' })).json().firstName).toBe('Samuel');
+    expect(response.json()).toMatchObject({
+      username: 'student',
+      ombId: 'OMB-0010',
+      firstName: 'Samuel',
+      sessionLangId: 2,
+    });
+    expect((await as(app, 'student', { method: 'GET', url: '/api/v1/users' })).json().firstName).toBe(
+      'Samuel',
+    );
   });
 
-  it.each([{ sessionLangId: 9 }, { email: 7 }, 'text', null])('answers 400 to the profile %j', async (value) => {
-    const response = await as(app, 'student', {
-      method: 'PUT',
-      url: '/api/v1/users',
-      headers: { 'content-type': 'application/json' },
-      payload: JSON.stringify(value),
-    });
-    expect(response.statusCode).toBe(400);
-  });
+  it.each([{ sessionLangId: 9 }, { email: 7 }, 'text', null])(
+    'answers 400 to the profile %j',
+    async (value) => {
+      const response = await as(app, 'student', {
+        method: 'PUT',
+        url: '/api/v1/users',
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify(value),
+      });
+      expect(response.statusCode).toBe(400);
+    },
+  );
 });

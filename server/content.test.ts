@@ -28,7 +28,11 @@ describe('byte ranges', () => {
     ['bytes=-50', undefined, undefined],
   ])('answers %s with 206 and the exact bytes', async (range, start, end) => {
     const file = readFileSync(sessionVideo);
-    const response = await app.inject({ method: 'GET', url: '/cdn/sessions/1001/video.mp4', headers: { range } });
+    const response = await app.inject({
+      method: 'GET',
+      url: '/cdn/sessions/1001/video.mp4',
+      headers: { range },
+    });
     const from = start ?? file.length - 50;
     const to = end ?? file.length - 1;
     expect(response.statusCode).toBe(206);
@@ -93,6 +97,7 @@ describe('content hosts', () => {
     '/cdn/Tessarel10.mp4',
     '/cdn/sessions/999999/video.mp4',
     '/site/words/nothing/video.mp4',
+    '/cdn/images/missing.jpg',
   ])('answers 404 for %s', async (url) => {
     expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404);
   });
@@ -103,7 +108,9 @@ describe('content hosts', () => {
     expect(segments.length).toBe(8);
     expect(playlist.match(/#EXTINF:([\d.]+)/g)!.every((l) => Number(l.slice(8)) <= 1.0)).toBe(true);
     for (const segment of segments) {
-      expect((await app.inject({ method: 'GET', url: `/cdn/sessions/1001/hls/${segment}` })).statusCode).toBe(200);
+      expect((await app.inject({ method: 'GET', url: `/cdn/sessions/1001/hls/${segment}` })).statusCode).toBe(
+        200,
+      );
     }
   });
 });
@@ -134,8 +141,10 @@ describe('media fixtures and seed', () => {
     for (const { session } of rows) {
       const record = seed.sessions.find((s) => s.id === session.id)!;
       const seconds = session.playlist.reduce(
-        (sum: number, entry: { word?: { video: { duration: number } }; customVideo?: { duration: number } }) =>
-          sum + (entry.word?.video.duration ?? 0) + (entry.customVideo?.duration ?? 0),
+        (
+          sum: number,
+          entry: { word?: { video: { duration: number } }; customVideo?: { duration: number } },
+        ) => sum + (entry.word?.video.duration ?? 0) + (entry.customVideo?.duration ?? 0),
         0,
       );
       expect(seconds, session.title).toBeCloseTo(mp4Seconds(mediaFile.session(record.media)), 2);
@@ -235,7 +244,10 @@ describe('CORS', () => {
     const response = await app.inject({
       method: 'OPTIONS',
       url: '/api/v1/assignments',
-      headers: { origin: 'http://other.test', 'access-control-request-headers': 'x-access-token,content-type' },
+      headers: {
+        origin: 'http://other.test',
+        'access-control-request-headers': 'x-access-token,content-type',
+      },
     });
     expect(response.statusCode).toBe(204);
     expect(response.headers['access-control-allow-origin']).toBe('*');

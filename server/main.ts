@@ -22,7 +22,8 @@ function parseArgs(argv: string[]): Args {
     };
     if (name === '--port') {
       args.port = Number(value());
-      if (!Number.isInteger(args.port) || args.port < 0 || args.port > 65535) throw new Error('--port must be 0 to 65535');
+      if (!Number.isInteger(args.port) || args.port < 0 || args.port > 65535)
+        throw new Error('--port must be 0 to 65535');
     } else if (name === '--host') args.host = value();
     else if (name === '--test-mode') args.testMode = true;
     else if (name === '--static') args.staticDir = value();

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { Readable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { notFound } from './errors';
 import { SessionMedia } from './types';
 
 export const MEDIA_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'media');
@@ -15,19 +16,20 @@ export const mediaFile = {
   flashcards: path.join(MEDIA_DIR, 'flashcards.pdf'),
 };
 
-const sizes = new Map<string, number>();
+const sizes = new Map<string, number | undefined>();
 
-/** Byte length of a file, 0 when it is missing. */
-export function fileSize(file: string): number {
-  let size = sizes.get(file);
-  if (size === undefined) {
-    try {
-      size = statSync(file).size;
-    } catch {
-      size = 0;
-    }
-    sizes.set(file, size);
+/** Byte length of a file, none when it is missing. */
+export function fileSize(file: string): number | undefined {
+  if (sizes.has(file)) return sizes.get(file);
+  let size: number | undefined;
+  try {
+    const stats = statSync(file);
+    size = stats.isFile() ? stats.size : undefined;
+  } catch {
+    size = undefined;
   }
+  // fixtures stay as they are while the service runs; an app build may be replaced
+  if (file.startsWith(MEDIA_DIR + path.sep)) sizes.set(file, size);
   return size;
 }
 
@@ -110,8 +112,14 @@ export function sendBytes(
   return reply.send(open(start, end));
 }
 
-export function sendFile(request: FastifyRequest, reply: FastifyReply, file: string, type = contentType(file)) {
+export function sendFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  file: string,
+  type = contentType(file),
+) {
   const size = fileSize(file);
+  if (size === undefined) throw notFound('File not found.');
   return sendBytes(request, reply, size, type, (start, end) => createReadStream(file, { start, end }));
 }
 

@@ -41,47 +41,92 @@ export const USER = {
 } as const;
 
 const users: UserRecord[] = [
-  user(USER.teacher, 'teacher', Role.teacher, 'Dana', 'Whitfield',
-    'scrypt$16384$8$1$9oPFom/EhigU1Yp4KXrxIQ==$liYpqAGVrPJNyyzZQbh2u5HaH+mZAmdnUllCN6+xLn8='),
-  user(USER.parent, 'parent', Role.parent, 'Morgan', 'Rivera',
-    'scrypt$16384$8$1$OJZ05vjTDdsSFQYWhF8/KA==$a3Rjb//pELnA0PnpxEdjpeY1b5OW2cPnZ8M02ja+Vmw='),
-  user(USER.newteacher, 'newteacher', Role.teacher, 'Lee', 'Novak',
-    'scrypt$16384$8$1$4nfpVJMtv/mWi0cH94Xq8w==$ooZJAOPq3DhjKBhjMzMh6oef8vHdAGPuwkrTXLPQk2E='),
-  {
-    ...user(USER.inactive, 'inactive', Role.student, 'Pat', 'Quinn',
-      'scrypt$16384$8$1$PmkehNMYGnWQ0SDqQQasXg==$P7uUMCwAM5oFtEI4OMBJw8qPIiaaf7QaJs74/hJih/Q='),
+  user({
+    id: USER.teacher,
+    username: 'teacher',
+    role: Role.teacher,
+    firstName: 'Dana',
+    lastName: 'Whitfield',
+    passwordHash: 'scrypt$16384$8$1$9oPFom/EhigU1Yp4KXrxIQ==$liYpqAGVrPJNyyzZQbh2u5HaH+mZAmdnUllCN6+xLn8=',
+  }),
+  user({
+    id: USER.parent,
+    username: 'parent',
+    role: Role.parent,
+    firstName: 'Morgan',
+    lastName: 'Rivera',
+    passwordHash: 'scrypt$16384$8$1$OJZ05vjTDdsSFQYWhF8/KA==$a3Rjb//pELnA0PnpxEdjpeY1b5OW2cPnZ8M02ja+Vmw=',
+  }),
+  user({
+    id: USER.newteacher,
+    username: 'newteacher',
+    role: Role.teacher,
+    firstName: 'Lee',
+    lastName: 'Novak',
+    passwordHash: 'scrypt$16384$8$1$4nfpVJMtv/mWi0cH94Xq8w==$ooZJAOPq3DhjKBhjMzMh6oef8vHdAGPuwkrTXLPQk2E=',
+  }),
+  user({
+    id: USER.inactive,
+    username: 'inactive',
+    role: Role.student,
+    firstName: 'Pat',
+    lastName: 'Quinn',
     active: false,
-  },
-  user(USER.student, 'student', Role.student, 'Sam', 'Rivera',
-    'scrypt$16384$8$1$2UG7XdhACsJhkctVLpJNjA==$lDxovMPwqrghO6duiCdYy2IiPZ4bNqu3Xm5AJEwmc64='),
-  user(USER.student2, 'student2', Role.student, 'Alex', 'Chen',
-    'scrypt$16384$8$1$nM/m7Hp7t7D0cmH9269DJg==$DvC43Ukx5ADn5f379MeBG/IE3yucGtL6oHzGJyL8Gf4='),
-  user(USER.student3, 'student3', Role.student, 'Jordan', 'Patel',
-    'scrypt$16384$8$1$T62GH3ZKo+C+3KecbhKYgA==$2RffwRcQyD8kEjPt/FB+vXJ3Awr/e+xJb/Es8XcEgPg='),
-  user(USER.student4, 'student4', Role.student, 'Taylor', 'Brooks',
-    'scrypt$16384$8$1$o7uA0Pkz9hSAy44qb/bUPg==$PcM67VI4KDvtwroHKvGse14wfvnst/z8hvEMEXdOHpY='),
-  user(USER.student5, 'student5', Role.student, 'Casey', 'Morgan',
-    'scrypt$16384$8$1$EuqEFzK52qKbKVi5VZ5IpA==$NPZ1q1D5cR1nGygSwK0aGA2LysWlcuT3oWl68ZW1U/M='),
+    passwordHash: 'scrypt$16384$8$1$PmkehNMYGnWQ0SDqQQasXg==$P7uUMCwAM5oFtEI4OMBJw8qPIiaaf7QaJs74/hJih/Q=',
+  }),
+  user({
+    id: USER.student,
+    username: 'student',
+    role: Role.student,
+    firstName: 'Sam',
+    lastName: 'Rivera',
+    passwordHash: 'scrypt$16384$8$1$2UG7XdhACsJhkctVLpJNjA==$lDxovMPwqrghO6duiCdYy2IiPZ4bNqu3Xm5AJEwmc64=',
+  }),
+  user({
+    id: USER.student2,
+    username: 'student2',
+    role: Role.student,
+    firstName: 'Alex',
+    lastName: 'Chen',
+    passwordHash: 'scrypt$16384$8$1$nM/m7Hp7t7D0cmH9269DJg==$DvC43Ukx5ADn5f379MeBG/IE3yucGtL6oHzGJyL8Gf4=',
+  }),
+  user({
+    id: USER.student3,
+    username: 'student3',
+    role: Role.student,
+    firstName: 'Jordan',
+    lastName: 'Patel',
+    passwordHash: 'scrypt$16384$8$1$T62GH3ZKo+C+3KecbhKYgA==$2RffwRcQyD8kEjPt/FB+vXJ3Awr/e+xJb/Es8XcEgPg=',
+  }),
+  user({
+    id: USER.student4,
+    username: 'student4',
+    role: Role.student,
+    firstName: 'Taylor',
+    lastName: 'Brooks',
+    passwordHash: 'scrypt$16384$8$1$o7uA0Pkz9hSAy44qb/bUPg==$PcM67VI4KDvtwroHKvGse14wfvnst/z8hvEMEXdOHpY=',
+  }),
+  user({
+    id: USER.student5,
+    username: 'student5',
+    role: Role.student,
+    firstName: 'Casey',
+    lastName: 'Morgan',
+    passwordHash: 'scrypt$16384$8$1$EuqEFzK52qKbKVi5VZ5IpA==$NPZ1q1D5cR1nGygSwK0aGA2LysWlcuT3oWl68ZW1U/M=',
+  }),
 ];
 
-function user(
-  id: number,
-  username: string,
-  role: number,
-  firstName: string,
-  lastName: string,
-  passwordHash: string,
-): UserRecord {
+type Person = Pick<UserRecord, 'id' | 'username' | 'role' | 'firstName' | 'lastName' | 'passwordHash'> & {
+  active?: boolean;
+};
+
+function user(person: Person): UserRecord {
+  const { id, username } = person;
   return {
-    id,
-    username,
-    passwordHash,
-    ombId: `OMB-${String(id).padStart(4, '0')}`,
-    role,
     active: true,
+    ...person,
+    ombId: `OMB-${String(id).padStart(4, '0')}`,
     lastLoginDate: null,
-    firstName,
-    lastName,
     email: `${username}@example.com`,
     telephone: `555-01${String(id).padStart(2, '0')}`,
     sessionLangId: 1,
@@ -176,7 +221,13 @@ function day(n: number, hour = 15): string {
   return new Date(Date.UTC(2024, 8, 1 + n, hour, 0, 0)).toISOString();
 }
 
-function session(id: number, ownerId: number | null, title: string, kind: string, created: number): SessionRecord {
+function session(
+  id: number,
+  ownerId: number | null,
+  title: string,
+  kind: string,
+  created: number,
+): SessionRecord {
   const { media, playlist } = PLAYLISTS[kind];
   const record: SessionRecord = {
     id,
@@ -333,7 +384,13 @@ const LEVELS = [
 ];
 const quickstarts: QuickStartCategoryRecord[] = LEVELS.map((title, index) => {
   const ids = [1, 2].map((part) => {
-    const record = session(5001 + index * 2 + (part - 1), null, `${title} ${part}`, part === 1 ? 'words4' : 'mixed3', index);
+    const record = session(
+      5001 + index * 2 + (part - 1),
+      null,
+      `${title} ${part}`,
+      part === 1 ? 'words4' : 'mixed3',
+      index,
+    );
     record.description = `Level ${index + 1}, video ${part}.`;
     return record.id;
   });

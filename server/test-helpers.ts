@@ -8,7 +8,11 @@ export function testServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   return buildServer({ testMode: true, jwtSecret: TEST_SECRET, ...opts });
 }
 
-export async function tokenFor(app: FastifyInstance, username: string, expiresInSeconds?: number): Promise<string> {
+export async function tokenFor(
+  app: FastifyInstance,
+  username: string,
+  expiresInSeconds?: number,
+): Promise<string> {
   const response = await app.inject({
     method: 'POST',
     url: '/__test/token',

@@ -6,7 +6,7 @@ let app: FastifyInstance;
 beforeEach(async () => (app = await testServer()));
 afterEach(() => app.close());
 
-const fault = (payload: unknown) => app.inject({ method: 'POST', url: '/__test/faults', payload });
+const fault = (payload: object) => app.inject({ method: 'POST', url: '/__test/faults', payload });
 const requests = async () => (await app.inject({ method: 'GET', url: '/__test/requests' })).json();
 
 describe('faults', () => {
@@ -21,10 +21,16 @@ describe('faults', () => {
   });
 
   it('sends a raw body as it is, with its content type, e.g. broken JSON on a success', async () => {
-    await fault({ path: 'connections$', status: 200, body: '{"id": 1,', raw: true, contentType: 'application/json' });
+    await fault({
+      path: 'connections$',
+      status: 200,
+      body: '{"id": 1,',
+      raw: true,
+      contentType: 'application/json',
+    });
     const response = await as(app, 'teacher', { method: 'GET', url: '/api/v1/connections' });
     expect(response.statusCode).toBe(200);
-    expect(response.headers['content-type']).toBe('application/json');
+    expect(response.headers['content-type']).toMatch(/^application\/json/);
     expect(response.body).toBe('{"id": 1,');
   });
 
@@ -33,7 +39,9 @@ describe('faults', () => {
     const put = () =>
       as(app, 'student', { method: 'PUT', url: '/api/v1/assignments/1', payload: { id: 1, progress: 1 } });
     expect((await as(app, 'student', { method: 'GET', url: '/api/v1/assignments/1' })).statusCode).toBe(200);
-    expect([(await put()).statusCode, (await put()).statusCode, (await put()).statusCode]).toEqual([500, 500, 200]);
+    expect([(await put()).statusCode, (await put()).statusCode, (await put()).statusCode]).toEqual([
+      500, 500, 200,
+    ]);
   });
 
   it('fails the login and content requests too', async () => {
@@ -74,7 +82,7 @@ describe('faults', () => {
 
   it.each([
     [{ status: 500 }],
-    [{ path: '(' , status: 500 }],
+    [{ path: '(', status: 500 }],
     [{ path: 'x' }],
     [{ path: 'x', status: 99 }],
     [{ path: 'x', status: 200, raw: true, body: { a: 1 } }],
@@ -131,9 +139,17 @@ describe('reset, state and tokens', () => {
 
   it('mints tokens for any user, also expired ones', async () => {
     const expired = await tokenFor(app, 'teacher', -60);
-    const response = await app.inject({ method: 'GET', url: '/api/v1/users', headers: { 'x-access-token': expired } });
+    const response = await app.inject({
+      method: 'GET',
+      url: '/api/v1/users',
+      headers: { 'x-access-token': expired },
+    });
     expect(response.statusCode).toBe(401);
-    const missing = await app.inject({ method: 'POST', url: '/__test/token', payload: { username: 'nobody' } });
+    const missing = await app.inject({
+      method: 'POST',
+      url: '/__test/token',
+      payload: { username: 'nobody' },
+    });
     expect(missing.statusCode).toBe(404);
   });
 

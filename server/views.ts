@@ -147,7 +147,7 @@ function cardImageFile(store: Store, session: SessionRecord): string | undefined
 /** Bytes a download of the session takes: its video and its card picture. */
 export function downloadSize(store: Store, session: SessionRecord): number {
   const image = cardImageFile(store, session);
-  return fileSize(mediaFile.session(session.media)) + (image ? fileSize(image) : 0);
+  return (fileSize(mediaFile.session(session.media)) ?? 0) + (image ? (fileSize(image) ?? 0) : 0);
 }
 
 const DETAIL_FIELD: Record<number, keyof Store['data']['puzzles']> = {

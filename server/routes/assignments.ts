@@ -139,7 +139,8 @@ export function assignmentRoutes(api: FastifyInstance, { store }: Service): void
         item.typeId === AssignmentType.session
           ? !!store.session(item.detailId)
           : !!puzzleRecord(store, item.typeId, item.detailId);
-      if (!exists) throw badRequest(`detailId ${item.detailId} does not name a record of type ${item.typeId}`);
+      if (!exists)
+        throw badRequest(`detailId ${item.detailId} does not name a record of type ${item.typeId}`);
     }
     const created: AssignmentRecord[] = [];
     for (const userId of studentIds) {

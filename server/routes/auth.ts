@@ -47,7 +47,8 @@ export function authRoutes(api: FastifyInstance, { store, tokens }: Service): vo
     const user = store.userByName(username);
     const matches = await verifyPassword(password, user?.passwordHash ?? UNKNOWN_USER_HASH);
     // the app tells these two answers apart by their exact text
-    if (!user || !matches) return reply.code(401).type('text/plain; charset=utf-8').send('incorrect username or password');
+    if (!user || !matches)
+      return reply.code(401).type('text/plain; charset=utf-8').send('incorrect username or password');
     if (!user.active) return reply.code(401).type('text/plain; charset=utf-8').send('inactive user');
     user.lastLoginDate = new Date().toISOString();
     return { token: tokens.issue(user), username: user.username };

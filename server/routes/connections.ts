@@ -93,7 +93,8 @@ export function connectionRoutes(api: FastifyInstance, { store }: Service): void
     const cid = idParam(request.params, 'cid');
     const link = linkBetween(store, actor.id, cid);
     if (!link) throw new HttpError(404, 'Connection not found.');
-    if (link.stateId !== ConnectionState.accepted || !link.active) throw forbidden('You are not connected to this user.');
+    if (link.stateId !== ConnectionState.accepted || !link.active)
+      throw forbidden('You are not connected to this user.');
     return connectionsOf(store, cid);
   });
 
@@ -125,7 +126,12 @@ export function connectionRoutes(api: FastifyInstance, { store }: Service): void
     const body = request.body as GroupBody;
     const ids = memberIds(body);
     checkGroupMembers(store, actor, ids);
-    const group: GroupRecord = { id: store.nextId(store.data.groups), ownerId: actor.id, name: body.name, memberIds: ids };
+    const group: GroupRecord = {
+      id: store.nextId(store.data.groups),
+      ownerId: actor.id,
+      name: body.name,
+      memberIds: ids,
+    };
     store.data.groups.push(group);
     return groupView(store, group);
   });

@@ -31,7 +31,8 @@ export function contentRoutes(app: FastifyInstance, { store }: Service): void {
   app.get('/cdn/sessions/:id/hls/:file', async (request, reply) => {
     const found = session(request);
     const file = (request.params as { file: string }).file;
-    if (!found.hls || (file !== 'index.m3u8' && !SEGMENT_NAME.test(file))) throw notFound('Stream not found.');
+    if (!found.hls || (file !== 'index.m3u8' && !SEGMENT_NAME.test(file)))
+      throw notFound('Stream not found.');
     return sendFile(request, reply, path.join(mediaFile.hlsDir, file));
   });
 

@@ -25,7 +25,10 @@ const videoRequest = {
       items: {
         type: 'object',
         required: ['id', 'type'],
-        properties: { id: { type: 'integer', minimum: 0 }, type: { type: 'string', enum: ['word', 'customVideo'] } },
+        properties: {
+          id: { type: 'integer', minimum: 0 },
+          type: { type: 'string', enum: ['word', 'customVideo'] },
+        },
       },
     },
   },
@@ -56,7 +59,10 @@ export function videoRoutes(api: FastifyInstance, { store }: Service): void {
 
   const newSession = (ownerId: number, title: string, playlist: PlaylistRef[]): SessionRecord => {
     const now = new Date().toISOString();
-    const clips = playlist.reduce((n, p) => n + (p.wordId !== undefined ? 1 : 0) + (p.customVideoId !== undefined ? 1 : 0), 0);
+    const clips = playlist.reduce(
+      (n, p) => n + (p.wordId !== undefined ? 1 : 0) + (p.customVideoId !== undefined ? 1 : 0),
+      0,
+    );
     // new videos play one of the two fixtures; three clips get the one without HLS
     const media = clips === 3 ? 'b' : 'a';
     const session: SessionRecord = {
@@ -81,7 +87,8 @@ export function videoRoutes(api: FastifyInstance, { store }: Service): void {
     return copy;
   };
 
-  const view = (request: FastifyRequest, session: SessionRecord) => sessionView(store, hostsOf(request), session);
+  const view = (request: FastifyRequest, session: SessionRecord) =>
+    sessionView(store, hostsOf(request), session);
 
   const edit = (request: FastifyRequest, session: SessionRecord) => {
     const body = request.body as VideoRequestBody;
@@ -163,7 +170,9 @@ export function videoRoutes(api: FastifyInstance, { store }: Service): void {
   api.get('/customvideos', async (request) => {
     const actor = actorOf(request);
     const hosts = hostsOf(request);
-    return store.data.customClips.filter((c) => c.ownerId === actor.id && !c.deleted).map((c) => customClipView(hosts, c));
+    return store.data.customClips
+      .filter((c) => c.ownerId === actor.id && !c.deleted)
+      .map((c) => customClipView(hosts, c));
   });
 
   api.delete('/customvideos/:id', async (request) => {
@@ -173,20 +182,24 @@ export function videoRoutes(api: FastifyInstance, { store }: Service): void {
     return { id: clip.id };
   });
 
-  api.get('/quickstarts', async () =>
-    [...store.data.quickstarts]
+  api.get('/quickstarts', async (request) => {
+    actorOf(request);
+    return [...store.data.quickstarts]
       .sort((a, b) => a.id - b.id)
       .map((category) => ({
         id: category.id,
         categoryOrder: category.categoryOrder,
         sessions: category.sessionIds.flatMap((id) => {
           const session = store.session(id);
-          return session ? [{ id: session.id, title: session.title, description: session.description ?? '' }] : [];
+          return session
+            ? [{ id: session.id, title: session.title, description: session.description ?? '' }]
+            : [];
         }),
-      })),
-  );
+      }));
+  });
 
   api.get('/quickstarts/sessions/:sid', async (request) => {
+    actorOf(request);
     const session = store.session(idParam(request.params, 'sid'));
     if (!session || session.preselected !== 1) throw notFound('Quick-start video not found.');
     return view(request, session);

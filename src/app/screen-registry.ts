@@ -7,6 +7,7 @@ import { ProfileComponent } from '../account/profile.component';
 import { SettingsComponent } from '../account/settings.component';
 import { StudentHomePage } from '../account/student-home.page';
 import { UsersListComponent } from '../account/users-list.component';
+import { StudentAssignmentDetailsComponent } from '../assignments/student-assignment-details.component';
 import { ConnectionsListComponent } from '../connections/connections-list.component';
 import { ConnectionsSelectorComponent } from '../connections/connections-selector.component';
 import { QslAllProgressComponent } from '../quickstart/qsl-all-progress.component';
@@ -24,4 +25,5 @@ export const screenRegistry: Record<string, Type<unknown>> = {
   ConnectionsListComponent: ConnectionsListComponent,
   ConnectionsSelectorComponent: ConnectionsSelectorComponent,
   QslAllProgressComponent: QslAllProgressComponent,
+  StudentAssignmentDetailsComponent: StudentAssignmentDetailsComponent,
 };

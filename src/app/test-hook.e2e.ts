@@ -1,7 +1,9 @@
 import { Injector, ProviderToken } from '@angular/core';
 import { ModalController } from '@ionic/angular';
+import { AssignmentDownloadService } from '../assignments/assignment-download.service';
 import { AssignmentProgressService } from '../assignments/assignment-progress.service';
 import { AssignmentsService } from '../assignments/assignments.service';
+import { DownloadService } from '../assignments/download.service';
 import { FileService } from '../assignments/file.service';
 import { LocalAssignmentsService } from '../assignments/local-assignments.service';
 import { AlertService } from '../core/alert.service';
@@ -24,6 +26,8 @@ const serviceTypes: Record<string, ProviderToken<unknown>> = {
   AssignmentProgressService,
   LocalAssignmentsService,
   FileService,
+  DownloadService,
+  AssignmentDownloadService,
 };
 
 export interface OmbTestHook {

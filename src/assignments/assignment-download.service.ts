@@ -1,5 +1,14 @@
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, Observable, ReplaySubject, catchError, defer, firstValueFrom, switchMap, throwError } from 'rxjs';
+import {
+  BehaviorSubject,
+  Observable,
+  ReplaySubject,
+  catchError,
+  defer,
+  firstValueFrom,
+  switchMap,
+  throwError,
+} from 'rxjs';
 import { AppError } from '../core/app-error';
 import { ErrorService } from '../core/error.service';
 import { FileEntry } from '../platform/device-files';
@@ -165,7 +174,11 @@ export class AssignmentDownloadService {
       total += member.download.total;
       loaded += member.download.loaded;
     }
-    this.assignmentsDownloadSub.next({ total: members.length, downloaded: completed, progress: percentOf(loaded, total) });
+    this.assignmentsDownloadSub.next({
+      total: members.length,
+      downloaded: completed,
+      progress: percentOf(loaded, total),
+    });
     if (completed === members.length) {
       this.downloadingAssignments = [];
       this.assignmentsDownloadSub.next({ ...EMPTY_SUMMARY });
@@ -216,7 +229,12 @@ export class AssignmentDownloadService {
     }
   }
 
-  private async queueFile(run: DownloadRun, path: FilePath, url: string | undefined, kind: 'video' | 'image') {
+  private async queueFile(
+    run: DownloadRun,
+    path: FilePath,
+    url: string | undefined,
+    kind: 'video' | 'image',
+  ) {
     if (run.cleanedUp) return;
     const fileEntry = await firstValueFrom(this.fileService.getFile(path));
     if (run.cleanedUp) return this.endIfSettled(run);

@@ -102,7 +102,9 @@ export class AssignmentProgressService {
     const server = await firstValueFrom(this.assignmentsService.getAssignment(record.id, connectionId));
     if (!server) throw new Error('assignment missing from the answer');
     const progress = (Number(server.progress) || 0) + 1;
-    await firstValueFrom(this.assignmentsService.updateAssignmentProgress({ ...record, progress }, connectionId));
+    await firstValueFrom(
+      this.assignmentsService.updateAssignmentProgress({ ...record, progress }, connectionId),
+    );
     return progress;
   }
 
@@ -151,7 +153,9 @@ export class AssignmentProgressService {
       const server = await firstValueFrom(this.assignmentsService.getAssignment(record.id, connectionId));
       if (!server) throw new Error('assignment missing from the answer');
       const progress = (Number(server.progress) || 0) + plays;
-      await firstValueFrom(this.assignmentsService.updateAssignmentProgress({ ...server, progress }, connectionId));
+      await firstValueFrom(
+        this.assignmentsService.updateAssignmentProgress({ ...server, progress }, connectionId),
+      );
       record.progress = progress;
       record.percentage = countPercentage(progress, record.view);
       const left = (record.watchedOffline ?? 0) - plays;

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  NgZone,
+  OnDestroy,
+  OnInit,
+  inject,
+} from '@angular/core';
 import { IonButton, IonIcon, IonProgressBar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
@@ -33,7 +41,10 @@ export const DRAWER_REDRAW_MS = 1000;
         </ion-button>
       </div>
       @if (assignmentsDownload.progress !== 0) {
-        <ion-progress-bar class="omb-download-drawer__bar" [value]="assignmentsDownload.progress / 100"></ion-progress-bar>
+        <ion-progress-bar
+          class="omb-download-drawer__bar"
+          [value]="assignmentsDownload.progress / 100"
+        ></ion-progress-bar>
       }
     </div>
   `,

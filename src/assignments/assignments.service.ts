@@ -29,7 +29,10 @@ import { LocalAssignmentsService } from './local-assignments.service';
 import { processAssignment, processAssignments } from './process-assignment';
 
 export const NO_CONNECTION_DETAILS_MESSAGE = 'Error getting detailed assignment.  No internet connection.';
-export const BAD_NETWORK_PLAY_ERROR: AppError = { status: 500, message: 'Error playing video due to bad network.' };
+export const BAD_NETWORK_PLAY_ERROR: AppError = {
+  status: 500,
+  message: 'Error playing video due to bad network.',
+};
 
 const DETAILS_QUERY = '?include=size&include=sessionFirstImage';
 
@@ -49,13 +52,15 @@ export class AssignmentsService {
   private readonly localAssignmentsService = inject(LocalAssignmentsService);
 
   private readonly assignmentActionSubject = new Subject<AssignmentActionEvent>();
-  readonly assignmentActionObs: Observable<AssignmentActionEvent> = this.assignmentActionSubject.asObservable();
+  readonly assignmentActionObs: Observable<AssignmentActionEvent> =
+    this.assignmentActionSubject.asObservable();
   private editAssignment: Assignment | undefined;
 
   /** "assignments", or "connections/:connectionId/assignments" when an adult acts for a student. */
   private base(connectionId?: number): string {
     return (
-      this.env.restEndpoint + (connectionId != null ? `connections/${connectionId}/assignments` : 'assignments')
+      this.env.restEndpoint +
+      (connectionId != null ? `connections/${connectionId}/assignments` : 'assignments')
     );
   }
 
@@ -129,19 +134,27 @@ export class AssignmentsService {
   getAssignmentDetails(record: Assignment, connectionId?: number): Observable<Assignment> {
     return defer(() => {
       if (!this.contextService.getNetworkOnline()) {
-        return this.errorService.handleError(new Error(NO_CONNECTION_DETAILS_MESSAGE), NO_CONNECTION_DETAILS_MESSAGE);
+        return this.errorService.handleError(
+          new Error(NO_CONNECTION_DETAILS_MESSAGE),
+          NO_CONNECTION_DETAILS_MESSAGE,
+        );
       }
-      return this.http.get<Assignment>(`${this.base(connectionId)}/details/${record.id}${DETAILS_QUERY}`).pipe(
-        map((details) => this.processAssignment(copyAssignmentDetails(record, details))),
-        catchError((e) => this.errorService.handleError(e, 'Error getting assignment details.')),
-      );
+      return this.http
+        .get<Assignment>(`${this.base(connectionId)}/details/${record.id}${DETAILS_QUERY}`)
+        .pipe(
+          map((details) => this.processAssignment(copyAssignmentDetails(record, details))),
+          catchError((e) => this.errorService.handleError(e, 'Error getting assignment details.')),
+        );
     });
   }
 
   getDetailedAssignment(id: number, connectionId?: number): Observable<Assignment> {
     return defer(() => {
       if (!this.contextService.getNetworkOnline()) {
-        return this.errorService.handleError(new Error(NO_CONNECTION_DETAILS_MESSAGE), NO_CONNECTION_DETAILS_MESSAGE);
+        return this.errorService.handleError(
+          new Error(NO_CONNECTION_DETAILS_MESSAGE),
+          NO_CONNECTION_DETAILS_MESSAGE,
+        );
       }
       return this.http.get<Assignment>(`${this.base(connectionId)}/details/${id}${DETAILS_QUERY}`).pipe(
         map((details) => this.processAssignment(details)),
@@ -150,10 +163,16 @@ export class AssignmentsService {
     });
   }
 
-  setConnectionAssignmentActive(id: number, active: boolean | number, connectionId: number): Observable<unknown> {
+  setConnectionAssignmentActive(
+    id: number,
+    active: boolean | number,
+    connectionId: number,
+  ): Observable<unknown> {
     return this.http
       .put<unknown>(`${this.env.restEndpoint}connections/${connectionId}/assignments/${id}`, { active })
-      .pipe(catchError((e) => this.errorService.handleError(e, 'Error setting archive status for assignment.')));
+      .pipe(
+        catchError((e) => this.errorService.handleError(e, 'Error setting archive status for assignment.')),
+      );
   }
 
   setConnectionAssignmentsActive(
@@ -176,10 +195,12 @@ export class AssignmentsService {
   }
 
   getFlashcards(id: number): Observable<Blob> {
-    return this.http.get(`${this.env.restEndpoint}assignments/flashcards/${id}`, { responseType: 'arraybuffer' }).pipe(
-      map((bytes) => new Blob([bytes], { type: 'application/pdf' })),
-      catchError((e) => this.errorService.handleError(e, 'Error getting flashcards.')),
-    );
+    return this.http
+      .get(`${this.env.restEndpoint}assignments/flashcards/${id}`, { responseType: 'arraybuffer' })
+      .pipe(
+        map((bytes) => new Blob([bytes], { type: 'application/pdf' })),
+        catchError((e) => this.errorService.handleError(e, 'Error getting flashcards.')),
+      );
   }
 
   /** Downloaded, or on an unmetered network, or on another network with cellular streaming allowed. */
@@ -208,10 +229,15 @@ export class AssignmentsService {
    * The page with the user's stored records in place of their server rows (offline: every stored
    * record of the user). A stored count is never lowered; the saves finish before the page is given.
    */
-  mergeLocalAssignments(userId: number | undefined, answer: PagedAssignments | undefined): Observable<PagedAssignments> {
+  mergeLocalAssignments(
+    userId: number | undefined,
+    answer: PagedAssignments | undefined,
+  ): Observable<PagedAssignments> {
     return defer(async () => {
       const stored =
-        userId === undefined ? [] : await firstValueFrom(this.localAssignmentsService.getUserAssignments(userId));
+        userId === undefined
+          ? []
+          : await firstValueFrom(this.localAssignmentsService.getUserAssignments(userId));
       if (!answer) return { count: stored.length, rows: this.processAssignments([...stored]) };
 
       const rows = answer.rows ?? [];
@@ -226,7 +252,8 @@ export class AssignmentsService {
         if (o.typeId === AssignmentType.session) {
           if (s.session && o.session) s.session.dateModified = o.session.dateModified;
           const local = s.session?.localVideoFile;
-          if (s.downloaded && local && time(o.session?.dateModified) > time(local.timestamp)) s.updated = true;
+          if (s.downloaded && local && time(o.session?.dateModified) > time(local.timestamp))
+            s.updated = true;
           saves.push(this.localAssignmentsService.saveAssignment(s));
         }
       }

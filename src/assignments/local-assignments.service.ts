@@ -1,13 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer, firstValueFrom } from 'rxjs';
 import { KeyValueStore } from '../core/key-value-store';
-import {
-  Assignment,
-  AssignmentType,
-  FilePath,
-  assignmentImagePath,
-  assignmentVideoPath,
-} from './assignment';
+import { Assignment, AssignmentType, FilePath, assignmentImagePath, assignmentVideoPath } from './assignment';
 import { FileService } from './file.service';
 
 export const ASSIGNMENTS_KEY = 'assignments';
@@ -47,7 +41,9 @@ export class LocalAssignmentsService {
 
   saveAssignment(assignment: Assignment): Observable<Assignment> {
     return defer(async () => {
-      await this.change((list) => [...list.filter((a) => a.id !== assignment.id), assignment].sort(byAssignOrder));
+      await this.change((list) =>
+        [...list.filter((a) => a.id !== assignment.id), assignment].sort(byAssignOrder),
+      );
       return assignment;
     });
   }

@@ -90,7 +90,8 @@ export class FakeDeviceFiles extends DeviceFiles {
   async openSink(entry: FileEntry): Promise<FileSink> {
     const chunks: Uint8Array[] = [];
     return {
-      write: async (chunk) => void chunks.push(new Uint8Array(chunk instanceof Blob ? await chunk.arrayBuffer() : chunk)),
+      write: async (chunk) =>
+        void chunks.push(new Uint8Array(chunk instanceof Blob ? await chunk.arrayBuffer() : chunk)),
       close: async () => void this.files.set(entry.fullPath, new Uint8Array(chunks.flatMap((c) => [...c]))),
       abort: async () => undefined,
     };
@@ -139,7 +140,9 @@ export function session(id: number, extra: Partial<Session> = {}): Session {
     wordCount: 1,
     dateCreated: '2024-01-01T00:00:00Z',
     dateModified: '2024-01-01T00:00:00Z',
-    playlist: [{ word: { id: 1, title: 'ball', clipType: 1, video: { duration: 12.5 }, imageSmUrl: 'ball.png' } }],
+    playlist: [
+      { word: { id: 1, title: 'ball', clipType: 1, video: { duration: 12.5 }, imageSmUrl: 'ball.png' } },
+    ],
     urls: { videoUrl: `https://cdn.example.com/${id}.mp4`, m3u8Url: `https://cdn.example.com/${id}.m3u8` },
     ...extra,
   };

@@ -168,7 +168,8 @@ export class OpfsDeviceFiles extends DeviceFiles {
   async freeDiskSpace(): Promise<FreeSpace> {
     const estimate = await navigator.storage?.estimate?.().catch(() => undefined);
     const { quota, usage } = estimate ?? {};
-    if (typeof quota !== 'number' || typeof usage !== 'number') return { value: DEFAULT_FREE_SPACE, unit: 'bytes' };
+    if (typeof quota !== 'number' || typeof usage !== 'number')
+      return { value: DEFAULT_FREE_SPACE, unit: 'bytes' };
     return { value: Math.max(0, quota - usage), unit: 'bytes' };
   }
 

@@ -149,6 +149,8 @@ export function useApp(env: Record<string, string> = {}): AppFixture {
     async open(options: OpenOptions = {}) {
       const context = await browser!.newContext({ viewport: { width: 420, height: 860 } });
       contexts.push(context);
+      // tsx names the functions it compiles with a helper that the page does not have.
+      await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
       if (options.offline) await context.setOffline(true);
       const page = await context.newPage();
       page.on('console', (m) => fixture.console.push(`${m.type()}: ${m.text()}`));

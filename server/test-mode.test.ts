@@ -21,9 +21,9 @@ describe('faults', () => {
   });
 
   it('sends a raw body as it is, with its content type, e.g. broken JSON on a success', async () => {
+    // without a status the body replaces a successful answer
     await fault({
       path: 'connections$',
-      status: 200,
       body: '{"id": 1,',
       raw: true,
       contentType: 'application/json',

@@ -48,14 +48,15 @@ export function testModeRoutes(app: FastifyInstance, service: Service, control: 
     } catch {
       throw badRequest('path must be a regular expression');
     }
-    if (body.status === undefined && body.latencyMs === undefined) {
-      throw badRequest('a fault needs a status or a latencyMs');
+    if (body.status === undefined && body.latencyMs === undefined && body.body === undefined) {
+      throw badRequest('a fault needs a status, a body or a latencyMs');
     }
     if (body.raw && typeof body.body !== 'string') throw badRequest('a raw body must be a string');
     const fault = control.addFault({
       path,
       method: body.method,
-      status: body.status,
+      // a body alone replaces a successful answer
+      status: body.status ?? (body.body === undefined ? undefined : 200),
       body: body.body,
       raw: body.raw,
       contentType: body.contentType,

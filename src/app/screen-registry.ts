@@ -7,7 +7,9 @@ import { ProfileComponent } from '../account/profile.component';
 import { SettingsComponent } from '../account/settings.component';
 import { StudentHomePage } from '../account/student-home.page';
 import { UsersListComponent } from '../account/users-list.component';
+import { AssignmentPlayerComponent } from '../assignments/assignment-player.component';
 import { StudentAssignmentDetailsComponent } from '../assignments/student-assignment-details.component';
+import { StudentAssignmentsComponent } from '../assignments/student-assignments.component';
 import { ConnectionsListComponent } from '../connections/connections-list.component';
 import { ConnectionsSelectorComponent } from '../connections/connections-selector.component';
 import { QslAllProgressComponent } from '../quickstart/qsl-all-progress.component';
@@ -26,4 +28,6 @@ export const screenRegistry: Record<string, Type<unknown>> = {
   ConnectionsSelectorComponent: ConnectionsSelectorComponent,
   QslAllProgressComponent: QslAllProgressComponent,
   StudentAssignmentDetailsComponent: StudentAssignmentDetailsComponent,
+  AssignmentPlayerComponent: AssignmentPlayerComponent,
+  StudentAssignmentsComponent: StudentAssignmentsComponent,
 };

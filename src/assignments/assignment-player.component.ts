@@ -143,7 +143,7 @@ export function previousChapterTime(position: number, chapters: number[]): numbe
         (pause)="onPause()"
         (error)="onError()"
       >
-        <source #source type="video/mp4" (error)="onError()" />
+        <source #source type="video/mp4" (error)="onSourceError()" />
       </video>
     </ng-template>
 
@@ -480,6 +480,11 @@ export class AssignmentPlayerComponent implements OnInit, AfterViewInit, OnDestr
 
   onError(): void {
     this.errorService.addError(playError('Error playing assignment'));
+  }
+
+  /** A source without an address also fails (the view holds one before anything plays): not an error. */
+  onSourceError(): void {
+    if (this.sourceRef()?.nativeElement.hasAttribute('src')) this.onError();
   }
 
   private video(): HTMLVideoElement | undefined {

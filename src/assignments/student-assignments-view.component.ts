@@ -1,5 +1,52 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
+import { IonButton, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { refresh } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { ContextService } from '../core/context.service';
+import { StudentAssignmentsComponent } from './student-assignments.component';
 
-/** Stands in until the real view is built. */
-@Component({ selector: 'omb-student-assignments-view', template: '' })
-export class StudentAssignmentsViewComponent {}
+/** The student's own assignments on the home page, with "Refresh" while online. */
+@Component({
+  selector: 'omb-student-assignments-view',
+  imports: [IonButton, IonIcon, StudentAssignmentsComponent],
+  template: `
+    @if (online) {
+      <ion-button
+        class="student-assignments-view__refresh"
+        expand="full"
+        size="small"
+        (click)="refreshAssignments()"
+      >
+        <ion-icon slot="start" name="refresh"></ion-icon>
+        Refresh
+      </ion-button>
+    }
+    <omb-student-assignments></omb-student-assignments>
+  `,
+})
+export class StudentAssignmentsViewComponent implements OnInit, OnDestroy {
+  private readonly contextService = inject(ContextService);
+  private readonly list = viewChild(StudentAssignmentsComponent);
+
+  online = false;
+  private onlineSubscription: Subscription | undefined;
+
+  constructor() {
+    addIcons({ refresh });
+  }
+
+  ngOnInit(): void {
+    this.onlineSubscription = this.contextService
+      .getNetworkOnlineObs()
+      .subscribe((online) => (this.online = online));
+  }
+
+  ngOnDestroy(): void {
+    this.onlineSubscription?.unsubscribe();
+  }
+
+  refreshAssignments(): void {
+    this.list()?.refreshAssignments();
+  }
+}

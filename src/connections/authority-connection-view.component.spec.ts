@@ -1,3 +1,4 @@
+import { Component, forwardRef, input } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController, NavParams } from '@ionic/angular';
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
@@ -19,6 +20,21 @@ import { connection } from './testing/connection-fixtures';
 const ann = connection(1, 'ann');
 const bob = connection(2, 'bob');
 const cat = connection(3, 'cat');
+
+/** Stands in for the embedded list, whose own services are not what these tests are about. */
+@Component({
+  selector: 'omb-student-assignments',
+  template: '',
+  providers: [
+    { provide: StudentAssignmentsComponent, useExisting: forwardRef(() => FakeStudentAssignments) },
+  ],
+})
+class FakeStudentAssignments {
+  readonly connection = input<Connection>();
+  refreshAssignments(): void {
+    // spied on
+  }
+}
 
 class FakeModalController {
   options: unknown;
@@ -45,6 +61,10 @@ function setup(
   const online = new BehaviorSubject(true);
   const modal = new FakeModalController();
   const nav = { push: vi.fn(async () => undefined) };
+  TestBed.overrideComponent(AuthorityConnectionViewComponent, {
+    remove: { imports: [StudentAssignmentsComponent] },
+    add: { imports: [FakeStudentAssignments] },
+  });
   TestBed.configureTestingModule({
     imports: [AuthorityConnectionViewComponent],
     providers: [
@@ -88,8 +108,8 @@ const buttons = (fixture: ComponentFixture<unknown>) =>
 const notice = (fixture: ComponentFixture<unknown>) =>
   (fixture.nativeElement as HTMLElement).querySelector('.authority-view__notice')?.textContent?.trim();
 const list = (fixture: ComponentFixture<unknown>) =>
-  fixture.debugElement.query((d) => d.componentInstance instanceof StudentAssignmentsComponent)
-    ?.componentInstance as StudentAssignmentsComponent | undefined;
+  fixture.debugElement.query((d) => d.componentInstance instanceof FakeStudentAssignments)
+    ?.componentInstance as FakeStudentAssignments | undefined;
 
 describe('AuthorityConnectionViewComponent', () => {
   // The page parameters come through Ionic's NavParams, which warns on every creation.

@@ -27,6 +27,29 @@ describe('LocalConnectionsService', () => {
     expect(await firstValueFrom(local.getUserLocalConnectionsObj(7))).toBeUndefined();
   });
 
+  it.each<[string, unknown]>([
+    ['a text', 'cached'],
+    ['an object', { userId: 7, connections: [] }],
+    ['a list of junk', [null, 5, 'x', { userId: 7, connections: 'none' }]],
+  ])('reads a cache holding %s as empty, and a save replaces it', async (_case, value) => {
+    const store = new MemoryKeyValueStore();
+    await store.set(CONNECTIONS_KEY, value);
+    const { local } = setup(store);
+    expect(await firstValueFrom(local.getUserConnections(7))).toEqual([]);
+    await firstValueFrom(local.saveUserConnections(7, [connection(1, 'ann')]));
+    await settle();
+    expect(await stored(store)).toEqual([
+      { userId: 7, connections: [connection(1, 'ann')], lastViewed: connection(1, 'ann') },
+    ]);
+  });
+
+  it('keeps the readable entries and connections of a damaged cache', async () => {
+    const store = new MemoryKeyValueStore();
+    await store.set(CONNECTIONS_KEY, [null, { userId: 2, connections: [null, connection(20, 'bob')] }]);
+    const { local } = setup(store);
+    expect(await firstValueFrom(local.getUserConnections(2))).toEqual([connection(20, 'bob')]);
+  });
+
   it('stores an empty list without lastViewed', async () => {
     const { local, store } = setup();
     await firstValueFrom(local.saveUserConnections(7, []));

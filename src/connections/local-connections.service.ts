@@ -46,7 +46,21 @@ export class LocalConnectionsService {
     return this.read().pipe(map((stored) => stored?.find((e) => e.userId === userId)));
   }
 
+  /** Entries not of their shape are left out, so a damaged cache cannot stop the online list. */
   private read(): Observable<UserConnectionsCache[] | null> {
-    return defer(() => this.store.get<UserConnectionsCache[]>(CONNECTIONS_KEY));
+    return defer(() => this.store.get<unknown>(CONNECTIONS_KEY)).pipe(
+      map((stored) => (Array.isArray(stored) ? stored.filter(isCacheEntry).map(withRecordsOnly) : null)),
+    );
   }
+}
+
+const isObject = (value: unknown): value is object => typeof value === 'object' && value !== null;
+
+function isCacheEntry(value: unknown): value is UserConnectionsCache {
+  return isObject(value) && Array.isArray((value as Partial<UserConnectionsCache>).connections);
+}
+
+function withRecordsOnly(entry: UserConnectionsCache): UserConnectionsCache {
+  const connections = entry.connections.filter(isObject);
+  return connections.length === entry.connections.length ? entry : { ...entry, connections };
 }

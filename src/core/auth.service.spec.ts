@@ -98,6 +98,24 @@ describe('AuthService token decisions', () => {
     expect(user.token).toBe(token);
   });
 
+  it.each<[string, unknown]>([
+    ['no token', {}],
+    ['a token that is a number', { token: 42 }],
+    ['a token that cannot be read', { token: 'garbage' }],
+    ['a token of another user', { token: validToken(2) }],
+    ['no object at all', 'ok'],
+  ])('keeps the stored token when the renewal answers with %s', async (_case, answer) => {
+    const token = validToken(1);
+    const user = deviceUser(1, 'ann', { token });
+    const { auth, context, store, http } = await setup({ stored: { currentUser: user, users: [user] } });
+    const current = (await firstValueFrom(context.getCurrentUser())) as DeviceUser;
+    const result = lastValueFrom(auth.renewToken(current));
+    http.expectOne(AUTH_URL).flush(answer as object);
+    expect(await result).toBe(false);
+    expect(current.token).toBe(token);
+    expect((await storedUsers(store))[0].token).toBe(token);
+  });
+
   type Change = (auth: AuthService, ann: DeviceUser, bob: DeviceUser) => Promise<boolean>;
   it.each<[string, Change, string[]]>([
     ['a switch to another user', (auth, _ann, bob) => lastValueFrom(auth.setUser(bob)), ['ann', 'bob']],
@@ -223,6 +241,27 @@ describe('AuthService start-up and sign-in', () => {
     const result = lastValueFrom(auth.authenticate('ann', 'x'));
     http.expectOne(AUTH_URL).flush(body, { status, statusText: 'x' });
     await expect(result).rejects.toEqual(expected);
+  });
+
+  it.each<[string, unknown]>([
+    ['no token', { username: 'ann' }],
+    ['a token that cannot be read', { token: 'garbage', username: 'ann' }],
+    ['a token without a user id', { token: fakeToken({ role: 3, exp: inSeconds(3600) }), username: 'ann' }],
+    [
+      'a user id that is text',
+      { token: fakeToken({ userId: '../1', exp: inSeconds(3600) }), username: 'ann' },
+    ],
+    ['no username', { token: validToken(1) }],
+    ['a username that is not text', { token: validToken(1), username: ['ann'] }],
+    ['a bare text', 'welcome'],
+  ])('refuses a login answer with %s and keeps the users on the device readable', async (_case, answer) => {
+    const first = deviceUser(7, 'zed');
+    const { auth, context, store, http } = await setup({ stored: { currentUser: first, users: [first] } });
+    const result = lastValueFrom(auth.authenticate('ann', 'x'));
+    http.expectOne({ method: 'POST', url: AUTH_URL }).flush(answer as object);
+    await expect(result).rejects.toEqual({ status: 500 });
+    expect((await storedUsers(store)).map((u) => u.username)).toEqual(['zed']);
+    expect((await firstValueFrom(context.getUsers())).map((u) => u.id)).toEqual([7]);
   });
 
   it('fails with 500 and no message when the answer cannot be stored', async () => {

@@ -45,16 +45,22 @@ export class AuthServiceImpl extends AuthService {
   private readonly http = inject(HttpClient);
   private readonly errorService = inject(ErrorService);
   private readonly authEndpoint = inject(ENVIRONMENT).restEndpoint + 'auth';
+  /** The header that carries the token; `AuthInterceptor` sets it. */
+  readonly tokenName = TOKEN_NAME;
   private readonly loggedInBehaviorSubject = new BehaviorSubject<DeviceUser | undefined>(undefined);
 
   authenticate(username: string, password: string, earlier?: DeviceUser): Observable<AuthAnswer> {
     return this.http.post<AuthAnswer>(this.authEndpoint, { username, password, origin: 'mobile' }).pipe(
-      switchMap((answer) =>
-        this.context.setCurrentUser(this.mapUser(answer, earlier)).pipe(
+      switchMap((answer) => {
+        // A user stored without a name or id would make the whole stored state unreadable.
+        if (!isUsableToken(answer?.token) || typeof answer.username !== 'string' || !answer.username) {
+          return throwError(() => ({ status: 500 }));
+        }
+        return this.context.setCurrentUser(this.mapUser(answer, earlier)).pipe(
           tap((user) => this.loggedInBehaviorSubject.next(user)),
           map(() => answer),
-        ),
-      ),
+        );
+      }),
       // The plain failure: the login screen picks its notice from status and body; never logged.
       catchError((e: unknown) => throwError(() => loginFailure(e))),
     );
@@ -109,6 +115,8 @@ export class AuthServiceImpl extends AuthService {
       if (user.requiresAuthentication || !this.context.getNetworkOnline()) return of(false);
       return this.http.put<{ token: string }>(this.authEndpoint, { origin: 'mobile' }).pipe(
         switchMap((answer) => {
+          // An answer without a token of this user must not replace the one that still works.
+          if (!isUsableToken(answer?.token, user.id)) return of(false);
           user.token = answer.token;
           return this.storeIfStillCurrent(user);
         }),
@@ -161,6 +169,17 @@ export function isExpired(token: string | undefined, now = Date.now()): boolean 
     return exp !== undefined && exp * 1000 <= now;
   } catch {
     return true;
+  }
+}
+
+/** A token whose claims name a user (that user, when one is given). */
+export function isUsableToken(token: unknown, userId?: number): token is string {
+  if (typeof token !== 'string') return false;
+  try {
+    const claims = jwtDecode<Partial<TokenClaims>>(token);
+    return typeof claims.userId === 'number' && (userId === undefined || claims.userId === userId);
+  } catch {
+    return false;
   }
 }
 

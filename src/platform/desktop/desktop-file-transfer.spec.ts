@@ -3,7 +3,12 @@ import { DeviceFiles, FileEntry, FileSink } from '../device-files';
 import { TransferProgress } from '../file-transfer';
 import { DesktopFileTransfer } from './desktop-file-transfer';
 
-const file: FileEntry = { isFile: true, name: '34.mp4', fullPath: '/dataDirectory/5/12/34.mp4', nativeURL: '' };
+const file: FileEntry = {
+  isFile: true,
+  name: '34.mp4',
+  fullPath: '/dataDirectory/5/12/34.mp4',
+  nativeURL: '',
+};
 
 /** A sink that keeps what was written and whether it was put in place or dropped. */
 class FakeSink implements FileSink {
@@ -24,7 +29,11 @@ class FakeSink implements FileSink {
 }
 
 /** A body that sends the given chunks, then ends, or fails with `error` after them. */
-function body(sizes: number[], error?: unknown, beforeEach?: (i: number) => void): ReadableStream<Uint8Array> {
+function body(
+  sizes: number[],
+  error?: unknown,
+  beforeEach?: (i: number) => void,
+): ReadableStream<Uint8Array> {
   let i = 0;
   return new ReadableStream<Uint8Array>({
     pull(controller) {
@@ -56,13 +65,17 @@ describe('DesktopFileTransfer', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   const answer = (stream: ReadableStream<Uint8Array> | null, status = 200, length?: number) =>
-    new Response(stream, { status, headers: length === undefined ? {} : { 'content-length': String(length) } });
+    new Response(stream, {
+      status,
+      headers: length === undefined ? {} : { 'content-length': String(length) },
+    });
 
   it('writes the answer chunk by chunk, with progress after each chunk, and puts it in place', async () => {
     fetchMock.mockResolvedValue(answer(body([4, 3, 5]), 200, 12));
     const progress: TransferProgress[] = [];
-    await expect(transfer.download('https://cdn.example.com/a.mp4', file, { onProgress: (p) => progress.push(p) }))
-      .resolves.toBe(file);
+    await expect(
+      transfer.download('https://cdn.example.com/a.mp4', file, { onProgress: (p) => progress.push(p) }),
+    ).resolves.toBe(file);
     expect(sink.chunks).toEqual([4, 3, 5]);
     expect(progress).toEqual([
       { loaded: 4, total: 12 },
@@ -87,23 +100,34 @@ describe('DesktopFileTransfer', () => {
     expect(init.headers).toBeUndefined();
   });
 
-  it.each(['file:///etc/passwd', 'data:video/mp4;base64,AAAA', 'javascript:alert(1)', 'blob:https://x/1', 'http://[bad', '', '/cdn/a.mp4'])(
-    'does not fetch %s: "Download start error"',
-    async (url) => {
-      await expect(transfer.download(url, file)).rejects.toEqual({ status: 500, message: 'Download start error' });
-      expect(fetchMock).not.toHaveBeenCalled();
+  it.each([
+    'file:///etc/passwd',
+    'data:video/mp4;base64,AAAA',
+    'javascript:alert(1)',
+    'blob:https://x/1',
+    'http://[bad',
+    '',
+    '/cdn/a.mp4',
+  ])('does not fetch %s: "Download start error"', async (url) => {
+    await expect(transfer.download(url, file)).rejects.toEqual({
+      status: 500,
+      message: 'Download start error',
+    });
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(openSink).not.toHaveBeenCalled();
+  });
+
+  it.each([404, 206, 500, 204])(
+    'fails an answer with status %i with "Error finishing download", file untouched',
+    async (status) => {
+      fetchMock.mockResolvedValue(answer(status === 204 ? null : body([3]), status));
+      await expect(transfer.download('https://cdn.example.com/a.mp4', file)).rejects.toEqual({
+        status: 500,
+        message: 'Error finishing download',
+      });
       expect(openSink).not.toHaveBeenCalled();
     },
   );
-
-  it.each([404, 206, 500, 204])('fails an answer with status %i with "Error finishing download", file untouched', async (status) => {
-    fetchMock.mockResolvedValue(answer(status === 204 ? null : body([3]), status));
-    await expect(transfer.download('https://cdn.example.com/a.mp4', file)).rejects.toEqual({
-      status: 500,
-      message: 'Error finishing download',
-    });
-    expect(openSink).not.toHaveBeenCalled();
-  });
 
   it('fails a network error with "Error downloading file"', async () => {
     fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
@@ -150,7 +174,13 @@ describe('DesktopFileTransfer', () => {
 
   it('fails an abort mid-body with 204 and drops the new content, so the old file stays', async () => {
     const controller = new AbortController();
-    fetchMock.mockResolvedValue(answer(body([4, 4, 4, 4], undefined, (i) => i === 2 && controller.abort()), 200, 16));
+    fetchMock.mockResolvedValue(
+      answer(
+        body([4, 4, 4, 4], undefined, (i) => i === 2 && controller.abort()),
+        200,
+        16,
+      ),
+    );
     await expect(
       transfer.download('https://cdn.example.com/a.mp4', file, { signal: controller.signal }),
     ).rejects.toEqual({ status: 204, message: 'User canceled download' });

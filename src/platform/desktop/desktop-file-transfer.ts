@@ -45,6 +45,18 @@ export class DesktopFileTransfer extends FileTransfer {
 
     const reader = body.getReader();
     let loaded = 0;
+    // One write in flight while the next chunk is read, so the network and the disk overlap.
+    let writing: Promise<void> = Promise.resolve();
+    const write = (chunk: Uint8Array) =>
+      sink.write(chunk).then(
+        () => {
+          loaded += chunk.byteLength;
+          onProgress?.({ loaded, total });
+        },
+        () => {
+          throw WRITE_FAILED;
+        },
+      );
     try {
       for (;;) {
         let chunk: ReadableStreamReadResult<Uint8Array>;
@@ -53,15 +65,12 @@ export class DesktopFileTransfer extends FileTransfer {
         } catch {
           throw signal?.aborted ? CANCELED : NETWORK_FAILED;
         }
-        if (chunk.done) break;
-        try {
-          await sink.write(chunk.value);
-        } catch {
-          throw WRITE_FAILED;
-        }
+        await writing;
         if (signal?.aborted) throw CANCELED;
-        loaded += chunk.value.byteLength;
-        onProgress?.({ loaded, total });
+        if (chunk.done) break;
+        writing = write(chunk.value);
+        // A failed write is seen at the next await; until then it must not count as unhandled.
+        writing.catch(() => undefined);
       }
       try {
         await sink.close();
@@ -70,6 +79,7 @@ export class DesktopFileTransfer extends FileTransfer {
       }
     } catch (failure) {
       void reader.cancel().catch(() => undefined);
+      await writing.catch(() => undefined);
       await sink.abort().catch(() => undefined);
       throw failure;
     }

@@ -52,12 +52,8 @@ describe('OpfsDeviceFiles base folder', () => {
 });
 
 describe('OpfsDeviceFiles free space', () => {
-  it('is the quota less the usage of the storage estimate', async () => {
-    withStorage({ estimate: async () => ({ quota: 5_000_000, usage: 1_250_000 }) });
-    expect(await new OpfsDeviceFiles().freeDiskSpace()).toEqual({ value: 3_750_000, unit: 'bytes' });
-  });
-
   it.each<[string, Storage]>([
+    ['a storage estimate', { estimate: async () => ({ quota: 5_000_000, usage: 1_250_000 }) }],
     ['no estimate at all', {}],
     ['an estimate without quota', { estimate: async () => ({ usage: 3 }) }],
     ['a failing estimate', { estimate: () => Promise.reject(new Error('x')) }],

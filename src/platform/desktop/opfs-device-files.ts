@@ -2,8 +2,8 @@ import { Injectable } from '@angular/core';
 import { DeviceFiles, DirEntry, FileEntry, FileSink, FreeSpace, joinPath } from '../device-files';
 import { OPFS_BASE_FOLDER } from './opfs-path';
 
-/** What a desktop reports when the browser gives no storage estimate. */
-const DEFAULT_FREE_SPACE = 100_000_000_000;
+/** What a desktop always reports as free. */
+const DESKTOP_FREE_SPACE = 100_000_000_000;
 
 class OpfsDir implements DirEntry {
   readonly isDirectory = true;
@@ -165,12 +165,9 @@ export class OpfsDeviceFiles extends DeviceFiles {
     for (const path of [...this.urls.keys()]) if (path.startsWith(prefix)) this.forget(path);
   }
 
+  /** A desktop has no free-space figure of its own; the storage estimate is not one either. */
   async freeDiskSpace(): Promise<FreeSpace> {
-    const estimate = await navigator.storage?.estimate?.().catch(() => undefined);
-    const { quota, usage } = estimate ?? {};
-    if (typeof quota !== 'number' || typeof usage !== 'number')
-      return { value: DEFAULT_FREE_SPACE, unit: 'bytes' };
-    return { value: Math.max(0, quota - usage), unit: 'bytes' };
+    return { value: DESKTOP_FREE_SPACE, unit: 'bytes' };
   }
 
   private forget(path: string): void {

@@ -40,13 +40,16 @@ export class DeviceFileTransfer extends FileTransfer {
 
     // Unique per transfer, so a late transfer that was aborted never writes over a newer one.
     const partPath = `${file.fullPath}.${Date.now()}-${++this.serial}.part`;
-    const removePart = () => Filesystem.deleteFile({ path: partPath, directory: DIRECTORY }).catch(() => undefined);
+    const removePart = () =>
+      Filesystem.deleteFile({ path: partPath, directory: DIRECTORY }).catch(() => undefined);
 
     let aborted!: () => void;
     const abortion = new Promise<never>((_, reject) => (aborted = () => reject(CANCELLED)));
     signal?.addEventListener('abort', aborted, { once: true });
     if (onProgress) {
-      this.listeners.set(url, (p) => onProgress({ loaded: p.bytes, total: p.lengthComputable ? p.contentLength : 0 }));
+      this.listeners.set(url, (p) =>
+        onProgress({ loaded: p.bytes, total: p.lengthComputable ? p.contentLength : 0 }),
+      );
     }
     try {
       const partUri = (await Filesystem.getUri({ path: partPath, directory: DIRECTORY })).uri;

@@ -24,7 +24,10 @@ export class DeviceFullscreen extends Fullscreen {
   exits(video: HTMLVideoElement): Observable<void> {
     const doc = video.ownerDocument;
     let shown = false;
-    const elementExit = merge(fromEvent(doc, 'fullscreenchange'), fromEvent(doc, 'webkitfullscreenchange')).pipe(
+    const elementExit = merge(
+      fromEvent(doc, 'fullscreenchange'),
+      fromEvent(doc, 'webkitfullscreenchange'),
+    ).pipe(
       map(() => {
         const ended = shown && doc.fullscreenElement !== video;
         shown = doc.fullscreenElement === video;

@@ -1,0 +1,294 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { type Fault, listFiles, login, readStore, useApp, writeStore } from './harness.ts';
+import { apiAnswer, cardsShown, dialogTexts, exactPath, firstPagePath } from './robust-kit.ts';
+
+const app = useApp();
+
+const HTML_PAGE =
+  '<!doctype html><html><head><title>502 Bad Gateway</title></head><body><h1>Bad Gateway</h1></body></html>';
+/** Texts that belong to the machinery, never to a person's dialog or notice. */
+const RAW_TEXT =
+  /Http failure|TypeError|SyntaxError|Unexpected token|JSON|undefined|null|NaN|\[object |Error:|\bat \S+ \(|<\w+/;
+
+type Body = Pick<Fault, 'status' | 'body' | 'raw' | 'contentType'>;
+
+/** The ways an answer can be wrong: each replaces a good answer of the route. */
+const BROKEN: Record<string, (good: unknown) => Body> = {
+  'malformed JSON': () => ({
+    status: 200,
+    raw: true,
+    body: '{"count": 3, "rows": [{"id": 1,',
+    contentType: 'application/json',
+  }),
+  'an HTML page': () => ({
+    status: 200,
+    raw: true,
+    body: HTML_PAGE,
+    contentType: 'text/html; charset=utf-8',
+  }),
+  'an HTML error page': () => ({ status: 502, raw: true, body: HTML_PAGE, contentType: 'text/html' }),
+  'an empty object': () => ({ status: 200, body: {} }),
+  'wrong types': () => ({ status: 200, body: { count: 'many', rows: 'none', token: 42, username: [1] } }),
+  'a list of junk': () => ({ status: 200, body: [null, 5, 'x', { id: '../1' }] }),
+};
+
+/** What must hold after every broken answer: a screen, no uncaught error, no raw text on it. */
+async function assertHandled(page: Page): Promise<void> {
+  await page.waitForTimeout(300);
+  assert.deepEqual(app.pageErrors, []);
+  const shown = await page.locator('.ion-page:not(.ion-page-hidden)').count();
+  assert.ok(shown > 0, 'a page is on screen');
+  for (const text of await dialogTexts(page)) assert.doesNotMatch(text, RAW_TEXT);
+  for (const text of await page.locator('ion-toast .toast-message').allTextContents()) {
+    assert.doesNotMatch(text, RAW_TEXT);
+  }
+}
+
+/** Waits for the error dialog with the operation's own description, and closes it. */
+async function errorDialog(page: Page, description: string): Promise<void> {
+  const dialog = page.locator('ion-alert').filter({ hasText: 'Sorry there was a problem.' });
+  await dialog.locator('.alert-sub-title', { hasText: description }).waitFor();
+  assert.equal((await dialog.locator('.alert-sub-title').textContent())?.trim(), description);
+  await dialog.locator('button', { hasText: 'Close' }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** Files beside and above the media of the student's assignments. */
+function plantFiles(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const put = async (path: string[], name: string) => {
+      let dir = root;
+      for (const part of path) dir = await dir.getDirectoryHandle(part, { create: true });
+      const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+      await writable.write('keep');
+      await writable.close();
+    };
+    await put([], 'outside.txt');
+    await put(['dataDirectory'], 'base.txt');
+    await put(['dataDirectory', '10', '1'], 'other.mp4');
+    await put(['dataDirectory', '10'], 'user.txt');
+    await put(['dataDirectory', '1'], 'another-user.txt');
+  });
+}
+
+async function signedIn(page: Page, username = 'student', password = 'student123'): Promise<void> {
+  await page.waitForFunction(() => 'ombTest' in window);
+  await login(page, username, password);
+}
+
+describe('broken answers of the service', () => {
+  for (const [kind, broken] of Object.entries(BROKEN)) {
+    test(`the login with ${kind}: "Error authenticating", and the users already on the device stay`, async () => {
+      const page = await app.open();
+      await signedIn(page, 'teacher', 'teacher123');
+      await page.locator('omb-authority-connection-view').waitFor();
+      const before = await readStore<{ users: unknown[] }>(page, 'appState');
+
+      await app.server.fault({ path: '^/api/v1/auth$', method: 'POST', ...broken(undefined) });
+      await page.evaluate(() =>
+        (window as unknown as { ombTest: { push(n: string): Promise<void> } }).ombTest.push('LoginComponent'),
+      );
+      const form = page.locator('omb-login');
+      await form.locator('ion-button.login__submit:not([disabled])').waitFor();
+      await form.locator('ion-input[name="username"] input').fill('student');
+      await form.locator('ion-input[name="password"] input').fill('student123');
+      await form.locator('ion-button[type="submit"]').click();
+      const notice = page.locator('ion-toast.omb-toast--error .toast-message');
+      await notice.filter({ hasText: 'Error authenticating' }).waitFor();
+      await assertHandled(page);
+
+      await page.reload();
+      await page.locator('omb-authority-connection-view').waitFor();
+      assert.deepEqual(await readStore(page, 'appState'), before);
+    });
+
+    test(`the page of assignments with ${kind}: its own dialog or the empty list, never a blank screen`, async () => {
+      await app.server.fault({
+        path: exactPath('/api/v1/' + firstPagePath()),
+        method: 'GET',
+        ...broken(undefined),
+      });
+      const page = await app.open();
+      await signedIn(page);
+      const shown = page.locator(
+        'ion-alert .alert-sub-title, omb-student-assignments .student-assignments__notice, omb-student-assignments .assignment-card',
+      );
+      await shown.first().waitFor();
+      const dialog = await dialogTexts(page);
+      if (dialog.length)
+        assert.deepEqual(dialog, ['Sorry there was a problem.  | Error getting assignments. | ']);
+      await assertHandled(page);
+    });
+
+    test(`the teacher's connections with ${kind}: the view's own dialog`, async () => {
+      await app.server.fault({ path: '^/api/v1/connections$', method: 'GET', ...broken(undefined) });
+      const page = await app.open();
+      await signedIn(page, 'teacher', 'teacher123');
+      const view = page.locator('omb-authority-connection-view');
+      await view.waitFor();
+      const empty = view.locator('.authority-view__notice');
+      await page.locator('ion-alert .alert-sub-title').or(empty).first().waitFor();
+      const dialog = await dialogTexts(page);
+      if (dialog.length)
+        assert.deepEqual(dialog, ['Sorry there was a problem.  | Error getting connections. | ']);
+      await assertHandled(page);
+    });
+  }
+
+  test('the renewal answered without a token keeps the user and the token it had', async () => {
+    const page = await app.open();
+    await signedIn(page);
+    await cardsShown(page);
+    const before = await readStore<{ currentUser: { token: string } }>(page, 'appState');
+    for (const body of [{}, { token: 42 }, { token: 'not a token' }]) {
+      await app.server.fault({ path: '^/api/v1/auth$', method: 'PUT', status: 200, body, times: 1 });
+      await page.reload();
+      await cardsShown(page);
+      await page.waitForLoadState('networkidle');
+      const after = await readStore<{ currentUser: { token: string } }>(page, 'appState');
+      assert.equal(after?.currentUser.token, before?.currentUser.token);
+    }
+    await assertHandled(page);
+  });
+
+  test('a profile answered with an HTML page shows "Error getting profile."', async () => {
+    const page = await app.open();
+    await signedIn(page);
+    await cardsShown(page);
+    await app.server.fault({
+      path: '^/api/v1/users',
+      method: 'GET',
+      status: 200,
+      raw: true,
+      body: HTML_PAGE,
+      contentType: 'text/html',
+    });
+    await page.evaluate(() =>
+      (window as unknown as { ombTest: { push(n: string): Promise<void> } }).ombTest.push('ProfileComponent'),
+    );
+    await errorDialog(page, 'Error getting profile.');
+    await assertHandled(page);
+  });
+
+  test('a huge page of assignments draws its cards and the screen stays usable', async () => {
+    const paged = await apiAnswer<{ count: number; rows: Record<string, unknown>[] }>(
+      app.server,
+      'student',
+      firstPagePath(),
+    );
+    // Lean rows, so that the whole answer fits in one injected fault.
+    const { userId, typeId, detailId, view, progress, active } = paged.rows[0];
+    const rows = Array.from({ length: 2500 }, (_, i) => ({
+      ...{ userId, typeId, detailId, view, progress, active },
+      id: 100000 + i,
+      assignOrder: 100000 - i,
+      session: { id: detailId, title: `Lesson ${i}`, playlist: [] },
+    }));
+    await app.server.fault({
+      path: exactPath('/api/v1/' + firstPagePath()),
+      method: 'GET',
+      body: { count: rows.length, rows },
+    });
+    const page = await app.open();
+    await signedIn(page);
+    await page.locator('.assignment-card').nth(2499).waitFor({ state: 'attached', timeout: 30_000 });
+    await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').click();
+    await page.locator('ion-menu ion-item', { hasText: 'Close Menu' }).click();
+    await assertHandled(page);
+  });
+});
+
+describe('ids that would leave the assignment folder', () => {
+  for (const ids of [
+    { id: '../1' },
+    { userId: '10/..' },
+    { detailId: '5/..' },
+    { id: -1 },
+    { userId: 1.5 },
+  ]) {
+    test(`a download of a record with ${JSON.stringify(ids)} is refused and touches no file`, async () => {
+      const paged = await apiAnswer<{ count: number; rows: Record<string, unknown>[] }>(
+        app.server,
+        'student',
+        firstPagePath(),
+      );
+      const row = paged.rows[0];
+      const details = await apiAnswer<Record<string, unknown>>(
+        app.server,
+        'student',
+        `assignments/details/${row['id']}?include=size&include=sessionFirstImage`,
+      );
+      Object.assign(row, ids);
+      Object.assign(details, ids);
+      await app.server.fault({ path: exactPath('/api/v1/' + firstPagePath()), method: 'GET', body: paged });
+      await app.server.fault({ path: '^/api/v1/assignments/details/', method: 'GET', body: details });
+
+      const page = await app.open();
+      await signedIn(page);
+      await cardsShown(page);
+      // Files of other assignments and outside the media folder must stay as they are.
+      await plantFiles(page);
+      const before = await listFiles(page);
+
+      await page.locator('.assignment-card').first().locator('.assignment-card__details').click();
+      await page.locator('omb-student-assignment-details .omb-details__download').click();
+      const question = page.locator('ion-alert', { hasText: 'Would you like to download the assignment' });
+      await question.locator('button', { hasText: 'Yes' }).click();
+      await page.locator('ion-alert .alert-sub-title').first().waitFor();
+      await assertHandled(page);
+      await page.waitForTimeout(500);
+      assert.deepEqual(await listFiles(page), before);
+      const stored = (await readStore<{ id: unknown }[]>(page, 'assignments')) ?? [];
+      assert.deepEqual(
+        stored.filter((r) => typeof r.id !== 'number' || (r.id as number) < 0),
+        [],
+      );
+    });
+  }
+});
+
+describe('a stored value not of its shape', () => {
+  const CORRUPT: [string, unknown][] = [
+    ['appState', 'not a state'],
+    ['appState', { users: 'nobody', currentUser: 7 }],
+    ['appState', { users: [{ id: '1', username: null }], currentUser: null }],
+    ['assignments', { rows: [] }],
+    ['assignments', 'downloaded'],
+    [
+      'assignments',
+      [null, 4, { id: '../..', userId: 10, typeId: 1, watchedOffline: 3, session: { localVideoFile: {} } }],
+    ],
+    ['connections', 'cached'],
+    ['connections', [null, { userId: 1, connections: 'none' }]],
+  ];
+  for (const [key, value] of CORRUPT) {
+    test(`"${key}" holding ${JSON.stringify(value)} starts the app without a crash`, async () => {
+      const page = await app.open();
+      const user = key === 'connections' ? ['teacher', 'teacher123'] : ['student', 'student123'];
+      await signedIn(page, user[0], user[1]);
+      await page.waitForLoadState('networkidle');
+      await plantFiles(page);
+      const files = await listFiles(page);
+      await writeStore(page, key, value);
+      await page.reload();
+      const started = page.locator(
+        'omb-login ion-button.login__submit:not([disabled]), omb-student-assignments, omb-authority-connection-view',
+      );
+      await started.first().waitFor();
+      await page.waitForLoadState('networkidle');
+      await assertHandled(page);
+      assert.deepEqual(await listFiles(page), files);
+      // The offline paths read the stored values too.
+      await app.context().setOffline(true);
+      await page.waitForTimeout(1000);
+      await assertHandled(page);
+      await app.context().setOffline(false);
+      await page.waitForTimeout(1000);
+      await assertHandled(page);
+      assert.deepEqual(await listFiles(page), files);
+    });
+  }
+});

@@ -1,0 +1,73 @@
+// Helpers shared by the security, bad-input and fault-matrix browser tests.
+import { spawn } from 'node:child_process';
+import type { Page } from 'playwright-core';
+import { StandInService } from './harness.ts';
+
+const root = new URL('..', import.meta.url).pathname;
+
+/** Any signed token the service hands out: three base64url parts, the first a JSON header. */
+export const JWT_PATTERN = /eyJ[\w-]{10,}\.[\w-]{10,}\.[\w-]{10,}/;
+
+/** The answer of the service's REST API for this user, as the app would receive it. */
+export async function apiAnswer<T = unknown>(
+  server: StandInService,
+  username: string,
+  path: string,
+): Promise<T> {
+  const { token } = await server.token(username, 600);
+  const res = await fetch(`${server.baseUrl}/api/v1/${path}`, { headers: { 'x-access-token': token } });
+  if (!res.ok) throw new Error(`GET ${path}: ${res.status}`);
+  return (await res.json()) as T;
+}
+
+/** A pattern that matches the path and query exactly. */
+export function exactPath(pathAndQuery: string): string {
+  return '^' + pathAndQuery.replace(/[-[\]/{}()*+?.\\^$|]/g, '\\$&') + '$';
+}
+
+/** The first page of a student's active video assignments, as the list asks for it. */
+export const firstPagePath = (connectionId?: number) =>
+  (connectionId === undefined ? 'assignments' : `connections/${connectionId}/assignments`) +
+  '?limit=25&offset=0&active=1&typeId=1';
+
+/** The texts of the dialogs on screen, header, sub-header and message. */
+export function dialogTexts(page: Page): Promise<string[]> {
+  return page
+    .locator('ion-alert')
+    .evaluateAll((alerts) =>
+      alerts.map((a) =>
+        ['.alert-title', '.alert-sub-title', '.alert-message']
+          .map((s) => a.querySelector(s)?.textContent ?? '')
+          .join(' | '),
+      ),
+    );
+}
+
+/** Starts the stand-in service in test mode on another build of the app. */
+export function startServiceOn(staticDir: string): Promise<{ baseUrl: string; stop: () => void }> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', `${root}server/main.ts`, '--port', '0', '--test-mode', '--static', staticDir],
+    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.once('exit', (code) => reject(new Error(`stand-in service exited with ${code}: ${out}`)));
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /listening (http:\/\/\S+)/.exec(out);
+      if (match) {
+        child.removeAllListeners('exit');
+        resolve({ baseUrl: match[1].replace(/\/$/, ''), stop: () => child.kill('SIGTERM') });
+      }
+    });
+  });
+}
+
+/** Waits for the home page of a signed-in user: its list of cards, or its notice. */
+export async function cardsShown(page: Page, timeout = 15_000): Promise<void> {
+  await page
+    .locator('omb-student-assignments .assignment-card, omb-student-assignments .student-assignments__notice')
+    .first()
+    .waitFor({ timeout });
+}

@@ -1,0 +1,222 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { login, readStore, useApp } from './harness.ts';
+import {
+  JWT_PATTERN,
+  apiAnswer,
+  cardsShown,
+  dialogTexts,
+  exactPath,
+  firstPagePath,
+  startServiceOn,
+} from './robust-kit.ts';
+
+const app = useApp();
+const root = process.cwd();
+
+/** Markup that would show as a bold word and run a handler if it were taken as HTML. */
+const MARKUP = '<img src="x" onerror="window.__injected=(window.__injected||0)+1"><b>Bold</b>';
+
+interface StoredState {
+  currentUser?: { token: string };
+  users: { token: string }[];
+}
+
+async function signIn(page: Page, username: string, password: string): Promise<void> {
+  await page.waitForFunction(() => 'ombTest' in window);
+  await login(page, username, password);
+  await cardsShown(page);
+}
+
+/** Every token the app has held: those it sent, and those in its stored users. */
+async function tokensSeen(page: Page): Promise<string[]> {
+  const sent = (await app.server.requests())
+    .map((r) => r.headers['x-access-token'])
+    .filter((t): t is string => typeof t === 'string');
+  const state = await readStore<StoredState>(page, 'appState');
+  const stored = (state?.users ?? []).map((u) => u.token);
+  return [...new Set([...sent, ...stored])];
+}
+
+function reports(page: Page): Promise<unknown[]> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { ombTest: { services: { Monitoring: { reports: unknown[] } } } }).ombTest
+        .services.Monitoring.reports,
+  );
+}
+
+test('the token goes to the REST service only: never to a content host, the console or an error report', async () => {
+  const page = await app.open();
+  await signIn(page, 'student', 'student123');
+
+  // A download fetches a video and a picture from the content hosts.
+  await page.locator('.assignment-card').first().locator('.assignment-card__details').click();
+  await page.locator('omb-student-assignment-details .omb-details__download').click();
+  const question = page.locator('ion-alert', { hasText: 'Would you like to download the assignment' });
+  await question.locator('button', { hasText: 'Yes' }).click();
+  await page.waitForFunction(
+    async () => {
+      const open = indexedDB.open('__ombrelo');
+      const db = await new Promise<IDBDatabase>((r) => (open.onsuccess = () => r(open.result)));
+      const get = db.transaction('_ionickv').objectStore('_ionickv').get('assignments');
+      const list = await new Promise<{ downloaded?: boolean }[] | undefined>(
+        (r) => (get.onsuccess = () => r(get.result)),
+      );
+      return (list ?? []).some((a) => a.downloaded);
+    },
+    undefined,
+    { timeout: 20_000, polling: 250 },
+  );
+
+  // Failures that are logged and reported: a profile that cannot be read, a renewal refused.
+  await app.server.fault({ path: '^/api/v1/users', method: 'GET', status: 500, times: 1 });
+  await page.evaluate(() =>
+    (window as unknown as { ombTest: { push(n: string): Promise<void> } }).ombTest.push('ProfileComponent'),
+  );
+  await page
+    .locator('ion-alert', { hasText: 'Error getting profile.' })
+    .locator('button', { hasText: 'Close' })
+    .click();
+  await app.server.fault({ path: '^/api/v1/auth', method: 'PUT', status: 503, times: 1 });
+  await page.reload();
+  await cardsShown(page);
+
+  const content = await app.server.requests(/^GET \S*\/(cdn|site)\//);
+  assert.ok(content.length >= 3, 'content hosts were asked for pictures and media');
+  assert.deepEqual(
+    content.filter((r) => 'x-access-token' in r.headers).map((r) => r.url),
+    [],
+  );
+  const api = await app.server.requests(/^(GET|PUT) \S*\/api\/v1\/(?!auth)/);
+  assert.ok(api.length > 0 && api.every((r) => typeof r.headers['x-access-token'] === 'string'));
+
+  const tokens = await tokensSeen(page);
+  assert.ok(tokens.length >= 1);
+  const reported = JSON.stringify(await reports(page));
+  assert.notEqual(reported, '[]', 'the failures were reported');
+  for (const where of [app.console.join('\n'), reported]) {
+    for (const token of tokens) assert.ok(!where.includes(token), 'a token reached the log or a report');
+    assert.doesNotMatch(where, JWT_PATTERN);
+  }
+});
+
+test('names, titles and comments from the service show as text, never as markup', async () => {
+  const server = app.server;
+  // The teacher's first student gets a name with markup, and so does that student's first assignment.
+  const connections = await apiAnswer<Record<string, unknown>[]>(server, 'teacher', 'connections');
+  const first = connections.find((c) => c['stateId'] === 1)!;
+  first['firstName'] = MARKUP;
+  first['lastName'] = '<i>Rivera</i>';
+  await server.fault({ path: exactPath('/api/v1/connections'), method: 'GET', body: connections });
+
+  const cid = first['id'] as number;
+  const paged = await apiAnswer<{ count: number; rows: Record<string, unknown>[] }>(
+    server,
+    'teacher',
+    firstPagePath(cid),
+  );
+  const row = paged.rows[0];
+  (row['session'] as Record<string, unknown>)['title'] = MARKUP;
+  row['comment'] = '<script>window.__injected=1</script><u>note</u>';
+  await server.fault({ path: exactPath('/api/v1/' + firstPagePath(cid)), method: 'GET', body: paged });
+
+  const page = await app.open();
+  await signIn(page, 'teacher', 'teacher123');
+  const header = page.locator('.header-brand__profile-name');
+  await header.filter({ hasText: '<b>Bold</b>' }).waitFor();
+  assert.equal((await header.textContent())?.trim(), `${MARKUP} <i>Rivera</i>`);
+  assert.equal(await header.locator('img, b, i').count(), 0);
+
+  const card = page.locator('.assignment-card').first();
+  assert.equal((await card.locator('.assignment-card__title').textContent())?.trim(), MARKUP);
+  assert.equal(await card.locator('.assignment-card__title b').count(), 0);
+
+  await card.locator('.assignment-card__details').click();
+  const details = page.locator('omb-student-assignment-details');
+  assert.equal((await details.locator('.omb-details__title').textContent())?.trim(), MARKUP);
+  assert.equal(
+    (await details.locator('.omb-details__comment').textContent())?.trim(),
+    '<script>window.__injected=1</script><u>note</u>',
+  );
+  assert.equal(await details.locator('.omb-details__comment u, .omb-details__title b').count(), 0);
+
+  // The archive question names the assignment inside a dialog.
+  await details.locator('.omb-details__archive').click();
+  const question = page.locator('ion-alert', { hasText: 'Are you sure you want to archive' });
+  await question.waitFor();
+  assert.deepEqual(await dialogTexts(page), [
+    ` | Are you sure you want to archive the "${MARKUP}" assignment? | Note: You can re-activate the assignment at any time from the full website.`,
+  ]);
+  assert.equal(await question.locator('b, img').count(), 0);
+  await question.locator('button', { hasText: 'Cancel' }).click();
+
+  // The picker lists the student by username; the username carries no markup here, the names do.
+  assert.equal(
+    await page.evaluate(() => (window as unknown as { __injected?: number }).__injected),
+    undefined,
+  );
+});
+
+test('the production build runs under its security policy without a violation', async () => {
+  const out = mkdtempSync(join(tmpdir(), 'omb-prod-csp-'));
+  let service: Awaited<ReturnType<typeof startServiceOn>> | undefined;
+  const context = await app.browser.newContext({ viewport: { width: 420, height: 860 } });
+  try {
+    const build = spawnSync('npx', ['ng', 'build', '--configuration', 'production', '--output-path', out], {
+      cwd: root,
+      encoding: 'utf8',
+    });
+    assert.equal(build.status, 0, build.stderr || build.stdout);
+    service = await startServiceOn(join(out, 'browser'));
+    const base = service.baseUrl;
+
+    // The production hosts of the REST and search services answer from the stand-in service.
+    await context.route(/^https:\/\/(api|search)\.ombrelo\.education\//, async (route) => {
+      const url = route
+        .request()
+        .url()
+        .replace(/^https:\/\/[^/]+/, base);
+      const response = await route.fetch({ url });
+      await route.fulfill({ response });
+    });
+    await context.addInitScript(() => {
+      const w = window as unknown as { __violations: string[] };
+      w.__violations = [];
+      document.addEventListener('securitypolicyviolation', (e) =>
+        w.__violations.push(`${e.violatedDirective} ${e.blockedURI}`),
+      );
+    });
+    const page = await context.newPage();
+    const console: string[] = [];
+    const errors: string[] = [];
+    page.on('console', (m) => console.push(`${m.type()}: ${m.text()}`));
+    page.on('pageerror', (e) => errors.push(String(e)));
+
+    await page.goto(base + '/');
+    await login(page, 'student', 'student123');
+    await cardsShown(page);
+    await page.locator('.assignment-card img').first().waitFor();
+    await page.waitForLoadState('networkidle');
+    assert.equal(await page.evaluate(() => 'ombTest' in window), false);
+
+    const violations = await page.evaluate(
+      () => (window as unknown as { __violations: string[] }).__violations,
+    );
+    assert.deepEqual(violations, []);
+    assert.deepEqual(
+      console.filter((line) => /Content Security Policy|Refused to/i.test(line)),
+      [],
+    );
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+    service?.stop();
+    rmSync(out, { recursive: true, force: true });
+  }
+});

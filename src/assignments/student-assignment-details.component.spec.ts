@@ -1,0 +1,85 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
+import { Subject } from 'rxjs';
+import { ContextService } from '../core/context.service';
+import { deviceUser } from '../core/testing/context-fakes';
+import { UserRole } from '../core/user-role';
+import { AssignmentAction, AssignmentType } from './assignment';
+import { StudentAssignmentDetailsComponent } from './student-assignment-details.component';
+import { assignment } from './testing/assignment-fakes';
+
+describe('StudentAssignmentDetailsComponent', () => {
+  let fixture: ComponentFixture<StudentAssignmentDetailsComponent>;
+  let online: Subject<boolean>;
+  let dismiss: ReturnType<typeof vi.fn>;
+
+  function open(record = assignment(1), role = UserRole.student) {
+    online = new Subject<boolean>();
+    dismiss = vi.fn(async () => true);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ContextService, useValue: { getNetworkOnlineObs: () => online } },
+        { provide: ModalController, useValue: { dismiss } },
+      ],
+    });
+    fixture = TestBed.createComponent(StudentAssignmentDetailsComponent);
+    fixture.componentRef.setInput('assignment', record);
+    fixture.componentRef.setInput('user', deviceUser(5, 'someone', { role }));
+    fixture.detectChanges();
+  }
+
+  afterEach(() => fixture?.destroy());
+
+  it('closes without an action when the network drops, but not on the first value', () => {
+    open();
+    online.next(true);
+    expect(dismiss).not.toHaveBeenCalled();
+    online.next(false);
+    expect(dismiss).toHaveBeenCalledExactlyOnceWith({});
+    // A tap that arrives after the drop changes nothing.
+    fixture.componentInstance.downloadAssignment();
+    expect(dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays open when opened offline, and closes on the drop after the network came back', () => {
+    open();
+    online.next(false);
+    online.next(true);
+    expect(dismiss).not.toHaveBeenCalled();
+    online.next(false);
+    expect(dismiss).toHaveBeenCalledExactlyOnceWith({});
+  });
+
+  it.each([
+    ['downloadAssignment', AssignmentAction.downloadAssignment],
+    ['removeAssignment', AssignmentAction.removeAssignment],
+    ['archiveAssignment', AssignmentAction.archiveAssignment],
+    ['cancelDownload', AssignmentAction.cancelAssignmentDownload],
+  ] as const)('%s closes with action %i', (operation, action) => {
+    open();
+    fixture.componentInstance[operation]();
+    expect(dismiss).toHaveBeenCalledExactlyOnceWith({ action });
+  });
+
+  it.each([
+    [AssignmentType.session, [{ action: AssignmentAction.playVideoAssignment }]],
+    [AssignmentType.wmPuzzle, undefined],
+    [AssignmentType.stPuzzle, undefined],
+  ])('"Play" of type %i closes with %o', (typeId, call) => {
+    const record = assignment(1, { typeId });
+    open(record);
+    fixture.componentInstance.start(record);
+    expect(dismiss.mock.calls[0]).toEqual(call);
+  });
+
+  it.each([
+    [UserRole.student, true, false],
+    [UserRole.teacher, true, true],
+    [UserRole.parent, false, false],
+  ])('"Archive" for role %i while online is %s: shown %s', (role, isOnline, shown) => {
+    open(assignment(1), role);
+    online.next(isOnline);
+    fixture.detectChanges();
+    expect(!!(fixture.nativeElement as HTMLElement).querySelector('.omb-details__archive')).toBe(shown);
+  });
+});

@@ -52,13 +52,14 @@ describe('OpfsDeviceFiles base folder', () => {
 });
 
 describe('OpfsDeviceFiles free space', () => {
-  it.each<[string, Storage]>([
-    ['a storage estimate', { estimate: async () => ({ quota: 5_000_000, usage: 1_250_000 }) }],
-    ['no estimate at all', {}],
-    ['an estimate without quota', { estimate: async () => ({ usage: 3 }) }],
-    ['a failing estimate', { estimate: () => Promise.reject(new Error('x')) }],
-  ])('is 100,000,000,000 bytes with %s', async (_, storage) => {
+  it.each<[string, Storage, number]>([
+    ['a storage estimate', { estimate: async () => ({ quota: 5_000_000, usage: 1_250_000 }) }, 3_750_000],
+    ['usage above the quota', { estimate: async () => ({ quota: 10, usage: 12 }) }, 0],
+    ['no estimate at all', {}, 100_000_000_000],
+    ['an estimate without quota', { estimate: async () => ({ usage: 3 }) }, 100_000_000_000],
+    ['a failing estimate', { estimate: () => Promise.reject(new Error('x')) }, 100_000_000_000],
+  ])('with %s', async (_, storage, value) => {
     withStorage(storage);
-    expect(await new OpfsDeviceFiles().freeDiskSpace()).toEqual({ value: 100_000_000_000, unit: 'bytes' });
+    expect(await new OpfsDeviceFiles().freeDiskSpace()).toEqual({ value, unit: 'bytes' });
   });
 });

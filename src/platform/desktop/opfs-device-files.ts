@@ -165,9 +165,13 @@ export class OpfsDeviceFiles extends DeviceFiles {
     for (const path of [...this.urls.keys()]) if (path.startsWith(prefix)) this.forget(path);
   }
 
-  /** A desktop has no free-space figure of its own; the storage estimate is not one either. */
+  /** What the browser still grants this origin; a fixed figure only where it gives no estimate. */
   async freeDiskSpace(): Promise<FreeSpace> {
-    return { value: DESKTOP_FREE_SPACE, unit: 'bytes' };
+    const estimate = await navigator.storage?.estimate?.().catch(() => undefined);
+    const { quota, usage } = estimate ?? {};
+    if (typeof quota !== 'number' || typeof usage !== 'number')
+      return { value: DESKTOP_FREE_SPACE, unit: 'bytes' };
+    return { value: Math.max(0, quota - usage), unit: 'bytes' };
   }
 
   private forget(path: string): void {

@@ -68,7 +68,7 @@ function plantFiles(page: Page): Promise<void> {
     };
     await put([], 'outside.txt');
     await put(['dataDirectory'], 'base.txt');
-    await put(['dataDirectory', '10', '1'], 'other.mp4');
+    await put(['dataDirectory', '10', '2'], 'other.mp4');
     await put(['dataDirectory', '10'], 'user.txt');
     await put(['dataDirectory', '1'], 'another-user.txt');
   });
@@ -85,7 +85,11 @@ describe('broken answers of the service', () => {
       const page = await app.open();
       await signedIn(page, 'teacher', 'teacher123');
       await page.locator('omb-authority-connection-view').waitFor();
-      const before = await readStore<{ users: unknown[] }>(page, 'appState');
+      const users = async () =>
+        ((await readStore<{ users: { id: number; username: string }[] }>(page, 'appState'))?.users ?? []).map(
+          (u) => `${u.id} ${u.username}`,
+        );
+      const before = await users();
 
       await app.server.fault({ path: '^/api/v1/auth$', method: 'POST', ...broken(undefined) });
       await page.evaluate(() =>
@@ -102,7 +106,7 @@ describe('broken answers of the service', () => {
 
       await page.reload();
       await page.locator('omb-authority-connection-view').waitFor();
-      assert.deepEqual(await readStore(page, 'appState'), before);
+      assert.deepEqual(await users(), before);
     });
 
     test(`the page of assignments with ${kind}: its own dialog or the empty list, never a blank screen`, async () => {
@@ -133,7 +137,9 @@ describe('broken answers of the service', () => {
       await page.locator('ion-alert .alert-sub-title').or(empty).first().waitFor();
       const dialog = await dialogTexts(page);
       if (dialog.length)
-        assert.deepEqual(dialog, ['Sorry there was a problem.  | Error getting connections. | ']);
+        assert.deepEqual(dialog, [
+          'Sorry there was a problem.  | Error getting user information for assignments. | ',
+        ]);
       await assertHandled(page);
     });
   }

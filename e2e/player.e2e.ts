@@ -171,6 +171,8 @@ for (const [kind, title, id] of [
       (v) => v?.startsWith(`${before + 1} of`) ?? false,
     );
     assert.match((await badge(page, title, 'count')) ?? '', new RegExp(`^${before + 1} of`));
+    assert.equal(await page.locator('ion-alert').count(), 0, 'no error dialog');
+    assert.deepEqual(app.pageErrors, []);
   });
 }
 
@@ -215,10 +217,6 @@ test('a downloaded assignment plays offline, and its plays reach the service onc
   await downloadFromCard(page, MP4_TITLE);
   const files = await listFiles(page, `dataDirectory/10/${MP4_ID}`);
   assert.ok(files.some((f) => f.path.endsWith('.mp4') && f.size > 0));
-  // The page transition is a chunk loaded on first use, which a browser cannot fetch offline.
-  await play(page, MP4_TITLE);
-  await leavePlayer(page);
-
   await app.context().setOffline(true);
   await until(
     () => cards(page).count(),

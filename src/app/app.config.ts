@@ -13,6 +13,7 @@ import {
   withXsrfConfiguration,
 } from '@angular/common/http';
 import { provideIonicAngular } from '@ionic/angular';
+import { AnimationBuilder, iosTransitionAnimation, mdTransitionAnimation } from '@ionic/core/components';
 import { AuthInterceptor } from '../core/auth.interceptor';
 import { AuthService, AuthServiceImpl } from '../core/auth.service';
 import { ENVIRONMENT } from '../core/environment-settings';
@@ -23,10 +24,17 @@ import { AppSettingsService, SettingsService } from '../core/settings.service';
 import { environment } from './environments/environment';
 import { platformProviders } from './platform-providers';
 
+// The framework's own page transitions, bundled instead of fetched on first use: a desktop that went
+// offline before its first page change could not fetch them, and navigation would hang.
+const pageTransition: AnimationBuilder = (baseEl, opts) =>
+  (opts as { mode?: string } | undefined)?.mode === 'ios'
+    ? iosTransitionAnimation(baseEl, opts)
+    : mdTransitionAnimation(baseEl, opts);
+
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideIonicAngular({ useSetInputAPI: true }),
+    provideIonicAngular({ useSetInputAPI: true, navAnimation: pageTransition }),
     // The forgery step first, then the token header.
     provideHttpClient(withXsrfConfiguration({}), withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },

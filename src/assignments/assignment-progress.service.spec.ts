@@ -164,6 +164,17 @@ describe('counting a play online', () => {
     },
   );
 
+  it('an answer without a count keeps the play as an offline play instead of writing 1', async () => {
+    const { service, records, server } = await setup([downloadedAssignment(1, { progress: 2 })], { 1: 7 });
+    server.bodies.set(1, { id: 1 });
+    const [record] = await records();
+    const counted = start(service.assignmentWatched(record));
+    await drain();
+    expect(counted.error).toBeUndefined();
+    expect(server.puts()).toEqual([]);
+    expect(record).toMatchObject({ progress: 3, watchedOffline: 1 });
+  });
+
   it('a failed count of a record that is not stored fails with "Error setting assignment progress." and changes nothing', async () => {
     const { service, server } = await setup([], { 1: 7 });
     const record = assignment(1, { progress: 7 });
@@ -314,6 +325,37 @@ describe('synchronising offline plays', () => {
     await drain();
     expect(server.progress.get(1)).toBe(10);
     expect(record.watchedOffline).toBeUndefined();
+  });
+
+  it.each<[string, unknown]>([
+    ['no count', { id: 1, view: 10 }],
+    ['a count that is no number', { id: 1, progress: 'many' }],
+    ['a count of nothing', { id: 1, progress: null }],
+    ['a negative count', { id: 1, progress: -3 }],
+    ['no record at all', 'ok'],
+  ])("keeps the offline plays and the server's count when the answer has %s", async (_, body) => {
+    const { service, records, server } = await setup([downloadedAssignment(1, { watchedOffline: 3 })], {
+      1: 7,
+    });
+    server.bodies.set(1, body);
+    start(service.syncProgress());
+    await drain();
+    expect(server.puts()).toEqual([]);
+    expect((await records())[0].watchedOffline).toBe(3);
+
+    server.bodies.delete(1);
+    start(service.syncProgress());
+    await drain();
+    expect(server.progress.get(1)).toBe(10);
+  });
+
+  it('sends the plays to the assignment itself when the answer names another', async () => {
+    const { service, server } = await setup([downloadedAssignment(1, { watchedOffline: 2 })], { 1: 7, 2: 0 });
+    server.bodies.set(1, { id: 2, progress: 7 });
+    start(service.syncProgress());
+    await drain();
+    expect(server.puts()).toEqual([{ id: 1, progress: 9 }]);
+    expect(server.progress.get(2)).toBe(0);
   });
 
   it('a failed save after a sent count does not send the same plays again', async () => {

@@ -100,8 +100,7 @@ export class AssignmentProgressService {
   /** Reads the server's count and writes it back raised by one; the record changes only after both. */
   private async sendPlay(record: Assignment, connectionId?: number): Promise<number> {
     const server = await firstValueFrom(this.assignmentsService.getAssignment(record.id, connectionId));
-    if (!server) throw new Error('assignment missing from the answer');
-    const progress = (Number(server.progress) || 0) + 1;
+    const progress = serverCount(server) + 1;
     await firstValueFrom(
       this.assignmentsService.updateAssignmentProgress({ ...record, progress }, connectionId),
     );
@@ -151,10 +150,13 @@ export class AssignmentProgressService {
     const connectionId = user.role !== UserRole.student ? record.userId : undefined;
     try {
       const server = await firstValueFrom(this.assignmentsService.getAssignment(record.id, connectionId));
-      if (!server) throw new Error('assignment missing from the answer');
-      const progress = (Number(server.progress) || 0) + plays;
+      const progress = serverCount(server) + plays;
+      // The record's own id: an answer naming another must not send these plays there.
       await firstValueFrom(
-        this.assignmentsService.updateAssignmentProgress({ ...server, progress }, connectionId),
+        this.assignmentsService.updateAssignmentProgress(
+          { ...server!, id: record.id, progress },
+          connectionId,
+        ),
       );
       record.progress = progress;
       record.percentage = countPercentage(progress, record.view);
@@ -181,4 +183,17 @@ export class AssignmentProgressService {
   private fail(error: unknown, description: string): Promise<never> {
     return firstValueFrom(this.errorService.handleError(error, description));
   }
+}
+
+/**
+ * The server's count in its answer. An answer without one is a failure, not a count of 0: writing
+ * back 0 plus the new plays would lower the server's count and lose the plays made before.
+ */
+function serverCount(server: Assignment | undefined): number {
+  const progress: unknown = server?.progress;
+  const count = typeof progress === 'string' && /^\d+$/.test(progress) ? Number(progress) : progress;
+  if (typeof count !== 'number' || !Number.isSafeInteger(count) || count < 0) {
+    throw new Error('no play count in the answer');
+  }
+  return count;
 }

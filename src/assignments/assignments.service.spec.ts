@@ -322,6 +322,22 @@ describe('AssignmentsService pages', () => {
     ]);
   });
 
+  it.each<[string, unknown]>([
+    ['no object', 'rows'],
+    ['rows that are no list', { count: 1, rows: 'none' }],
+    ['a row that is no record', { count: 2, rows: [assignment(1), null] }],
+    ['an id with path characters', { count: 1, rows: [{ ...assignment(1), id: '../2' }] }],
+    ['a user id with path characters', { count: 1, rows: [{ ...assignment(1), userId: '5/..' }] }],
+    ['a session id that is no whole number', { count: 1, rows: [{ ...assignment(1), detailId: 1.5 }] }],
+    ['a negative id', { count: 1, rows: [{ ...assignment(1), id: -1 }] }],
+  ])('refuses a page with %s as "Error getting assignments."', async (_case, answer) => {
+    const { service, http, store } = await setup([downloadedAssignment(1)]);
+    const page = firstValueFrom(service.getPagedAssignments({ limit: 25, offset: 0 }));
+    http.expectOne(() => true).flush(answer as object);
+    await expect(page).rejects.toEqual({ status: 400, message: 'Error getting assignments.' });
+    expect((await store.get<Assignment[]>(ASSIGNMENTS_KEY))?.map((a) => a.id)).toEqual([1]);
+  });
+
   it('fails with "Error getting assignments." when the request or the store fails', async () => {
     const { service, http, store } = await setup();
     const failed = firstValueFrom(service.getPagedAssignments({ limit: 25, offset: 0 }));
@@ -389,6 +405,25 @@ describe('AssignmentsService details', () => {
     http.expectOne(detailsUrl).flush(assignment(1, { progress: 4 }));
     expect((await details).progress).toBe(4);
     expect(record.downloaded).toBeUndefined();
+  });
+
+  it.each<[string, Partial<Assignment>]>([
+    ['another assignment', { id: 2 }],
+    ['an id with path characters', { id: '../1' as unknown as number }],
+    ['a user id with path characters', { userId: '5/..' as unknown as number }],
+    ['a session id with path characters', { detailId: '101/..' as unknown as number }],
+  ])('refuses details of %s and leaves the record as it was', async (_case, change) => {
+    const { service, http } = await setup();
+    const record = assignment(1, { comment: 'old' });
+    const before = structuredClone(record);
+    const copied = firstValueFrom(service.getAssignmentDetails(record));
+    http.expectOne(detailsUrl).flush({ ...assignment(1, { comment: 'new' }), ...change });
+    await expect(copied).rejects.toEqual({ status: 400, message: 'Error getting assignment details.' });
+    expect(record).toEqual(before);
+
+    const detailed = firstValueFrom(service.getDetailedAssignment(1));
+    http.expectOne(detailsUrl).flush({ ...assignment(1), ...change });
+    await expect(detailed).rejects.toEqual({ status: 400, message: 'Error getting detailed assignment.' });
   });
 
   it('a failed request gives "Error getting assignment details." with its status', async () => {

@@ -22,8 +22,10 @@ import {
   AssignmentActionEvent,
   AssignmentType,
   PagedAssignments,
+  INVALID_RECORD_ERROR,
   PagingParams,
   copyAssignmentDetails,
+  isPathId,
 } from './assignment';
 import { LocalAssignmentsService } from './local-assignments.service';
 import { processAssignment, processAssignments } from './process-assignment';
@@ -35,6 +37,34 @@ export const BAD_NETWORK_PLAY_ERROR: AppError = {
 };
 
 const DETAILS_QUERY = '?include=size&include=sessionFirstImage';
+
+/**
+ * The ids of an answer become folder names and request paths: a record whose ids are not whole
+ * numbers ("../2") would reach another assignment's folder or resource, so such answers are refused.
+ */
+function hasRecordIds(value: unknown): value is Assignment {
+  if (typeof value !== 'object' || value === null) return false;
+  const record = value as Partial<Assignment>;
+  return isPathId(record.id) && isPathId(record.userId) && isPathId(record.detailId);
+}
+
+function checkedPage(answer: PagedAssignments): PagedAssignments {
+  const rows = (answer as Partial<PagedAssignments> | null)?.rows;
+  if (typeof answer !== 'object' || answer === null || !Array.isArray(rows) || !rows.every(hasRecordIds)) {
+    throw { ...INVALID_RECORD_ERROR };
+  }
+  return answer;
+}
+
+/** The details of the assignment asked for, and of no other; the ids it carries are copied onto the record. */
+function checkedDetails(details: Assignment, id: number): Assignment {
+  const d = details as Partial<Assignment> | null;
+  const badId = (value: unknown) => value !== undefined && !isPathId(value);
+  if (typeof d !== 'object' || d === null || d.id !== id || badId(d.userId) || badId(d.detailId)) {
+    throw { ...INVALID_RECORD_ERROR };
+  }
+  return details;
+}
 
 /** Read as dates; a text that is no date compares as nothing. */
 function time(value: unknown): number {
@@ -88,7 +118,7 @@ export class AssignmentsService {
         let query = `?limit=${paging.limit}&offset=${paging.offset}`;
         if (videoFilter === 1) query += '&active=1&typeId=1';
         else if (videoFilter === 0) query += '&active=0&typeId=1';
-        answer = this.http.get<PagedAssignments>(this.base(connectionId) + query);
+        answer = this.http.get<PagedAssignments>(this.base(connectionId) + query).pipe(map(checkedPage));
       }
       return answer.pipe(
         switchMap((paged) =>
@@ -142,7 +172,9 @@ export class AssignmentsService {
       return this.http
         .get<Assignment>(`${this.base(connectionId)}/details/${record.id}${DETAILS_QUERY}`)
         .pipe(
-          map((details) => this.processAssignment(copyAssignmentDetails(record, details))),
+          map((details) =>
+            this.processAssignment(copyAssignmentDetails(record, checkedDetails(details, record.id))),
+          ),
           catchError((e) => this.errorService.handleError(e, 'Error getting assignment details.')),
         );
     });
@@ -157,7 +189,7 @@ export class AssignmentsService {
         );
       }
       return this.http.get<Assignment>(`${this.base(connectionId)}/details/${id}${DETAILS_QUERY}`).pipe(
-        map((details) => this.processAssignment(details)),
+        map((details) => this.processAssignment(checkedDetails(details, id))),
         catchError((e) => this.errorService.handleError(e, 'Error getting detailed assignment.')),
       );
     });

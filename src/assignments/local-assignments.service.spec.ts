@@ -31,6 +31,7 @@ describe('LocalAssignmentsService first read', () => {
     ['nothing stored', undefined],
     ['an empty list', []],
     ['something that is not a list', { rows: [] }],
+    ['records without a whole-number id', [null, 4, { id: '../2' }, { id: -1 }, { id: 1.5 }, {}]],
   ])('yields an empty list for %s', async (_, stored) => {
     const { service } = await setup(stored);
     expect(await read(service)).toEqual([]);

@@ -1,13 +1,22 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer, firstValueFrom } from 'rxjs';
 import { KeyValueStore } from '../core/key-value-store';
-import { Assignment, AssignmentType, FilePath, assignmentImagePath, assignmentVideoPath } from './assignment';
+import {
+  Assignment,
+  AssignmentType,
+  FilePath,
+  assignmentImagePath,
+  assignmentVideoPath,
+  isPathId,
+} from './assignment';
 import { FileService } from './file.service';
 
 export const ASSIGNMENTS_KEY = 'assignments';
 
+/** A record whose id could name another resource ("../2") is left out: its plays would go there. */
 function isRecord(value: unknown): value is Assignment {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  return isPathId((value as Partial<Assignment>).id);
 }
 
 function byAssignOrder(a: Assignment, b: Assignment): number {

@@ -197,6 +197,8 @@ interface Fault {
  */
 export class FakeAssignmentServer extends HttpBackend {
   readonly progress = new Map<number, number>();
+  /** GET answers that replace the record of that id, as a broken server might send them. */
+  readonly bodies = new Map<number, unknown>();
   readonly log: LoggedRequest[] = [];
   latency = 0;
   private faults: Fault[] = [];
@@ -233,6 +235,9 @@ export class FakeAssignmentServer extends HttpBackend {
       this.progress.set(id, (req.body as { progress: number }).progress);
       return fault ? error(fault.status) : of(new HttpResponse({ status: 200, body: {} }));
     }
-    return of(new HttpResponse({ status: 200, body: { id, progress: this.progress.get(id), view: 10 } }));
+    const body = this.bodies.has(id)
+      ? this.bodies.get(id)
+      : { id, progress: this.progress.get(id), view: 10 };
+    return of(new HttpResponse({ status: 200, body }));
   }
 }

@@ -26,10 +26,10 @@ const cat = connection(3, 'cat');
   selector: 'omb-student-assignments',
   template: '',
   providers: [
-    { provide: StudentAssignmentsComponent, useExisting: forwardRef(() => FakeStudentAssignments) },
+    { provide: StudentAssignmentsComponent, useExisting: forwardRef(() => FakeStudentAssignmentsComponent) },
   ],
 })
-class FakeStudentAssignments {
+class FakeStudentAssignmentsComponent {
   readonly connection = input<Connection>();
   refreshAssignments(): void {
     // spied on
@@ -63,7 +63,7 @@ function setup(
   const nav = { push: vi.fn(async () => undefined) };
   TestBed.overrideComponent(AuthorityConnectionViewComponent, {
     remove: { imports: [StudentAssignmentsComponent] },
-    add: { imports: [FakeStudentAssignments] },
+    add: { imports: [FakeStudentAssignmentsComponent] },
   });
   TestBed.configureTestingModule({
     imports: [AuthorityConnectionViewComponent],
@@ -108,8 +108,8 @@ const buttons = (fixture: ComponentFixture<unknown>) =>
 const notice = (fixture: ComponentFixture<unknown>) =>
   (fixture.nativeElement as HTMLElement).querySelector('.authority-view__notice')?.textContent?.trim();
 const list = (fixture: ComponentFixture<unknown>) =>
-  fixture.debugElement.query((d) => d.componentInstance instanceof FakeStudentAssignments)
-    ?.componentInstance as FakeStudentAssignments | undefined;
+  fixture.debugElement.query((d) => d.componentInstance instanceof FakeStudentAssignmentsComponent)
+    ?.componentInstance as FakeStudentAssignmentsComponent | undefined;
 
 describe('AuthorityConnectionViewComponent', () => {
   // The page parameters come through Ionic's NavParams, which warns on every creation.

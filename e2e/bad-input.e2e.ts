@@ -208,28 +208,43 @@ describe('broken answers of the service', () => {
 });
 
 describe('ids that would leave the assignment folder', () => {
-  for (const ids of [
-    { id: '../1' },
-    { userId: '10/..' },
-    { detailId: '5/..' },
-    { id: -1 },
-    { userId: 1.5 },
-  ]) {
-    test(`a download of a record with ${JSON.stringify(ids)} is refused and touches no file`, async () => {
-      const paged = await apiAnswer<{ count: number; rows: Record<string, unknown>[] }>(
-        app.server,
-        'student',
-        firstPagePath(),
-      );
-      const row = paged.rows[0];
-      const details = await apiAnswer<Record<string, unknown>>(
-        app.server,
-        'student',
-        `assignments/details/${row['id']}?include=size&include=sessionFirstImage`,
-      );
-      Object.assign(row, ids);
-      Object.assign(details, ids);
+  const PATH_IDS = [{ id: '../2' }, { userId: '10/..' }, { detailId: '5/..' }, { id: -1 }, { userId: 1.5 }];
+
+  /** The student's first page and the details of its first record, as the service answers them. */
+  async function answers() {
+    const paged = await apiAnswer<{ count: number; rows: Record<string, unknown>[] }>(
+      app.server,
+      'student',
+      firstPagePath(),
+    );
+    const details = await apiAnswer<Record<string, unknown>>(
+      app.server,
+      'student',
+      `assignments/details/${paged.rows[0]['id']}?include=size&include=sessionFirstImage`,
+    );
+    return { paged, details };
+  }
+
+  for (const ids of PATH_IDS) {
+    test(`a page whose record has ${JSON.stringify(ids)} is refused as "Error getting assignments."`, async () => {
+      const { paged } = await answers();
+      Object.assign(paged.rows[0], ids);
+      const page = await app.open();
+      await signedIn(page);
+      await cardsShown(page);
+      await plantFiles(page);
+      const before = await listFiles(page);
+
       await app.server.fault({ path: exactPath('/api/v1/' + firstPagePath()), method: 'GET', body: paged });
+      await page.locator('.student-assignments-view__refresh').click();
+      await errorDialog(page, 'Error getting assignments.');
+      await assertHandled(page);
+      assert.deepEqual(await listFiles(page), before);
+    });
+
+    test(`a download whose details have ${JSON.stringify(ids)} is refused and touches no file`, async () => {
+      const { details } = await answers();
+      Object.assign(details, ids);
       await app.server.fault({ path: '^/api/v1/assignments/details/', method: 'GET', body: details });
 
       const page = await app.open();
@@ -241,17 +256,11 @@ describe('ids that would leave the assignment folder', () => {
 
       await page.locator('.assignment-card').first().locator('.assignment-card__details').click();
       await page.locator('omb-student-assignment-details .omb-details__download').click();
-      const question = page.locator('ion-alert', { hasText: 'Would you like to download the assignment' });
-      await question.locator('button', { hasText: 'Yes' }).click();
-      await page.locator('ion-alert .alert-sub-title').first().waitFor();
+      await errorDialog(page, 'Error getting detailed assignment.');
       await assertHandled(page);
       await page.waitForTimeout(500);
       assert.deepEqual(await listFiles(page), before);
-      const stored = (await readStore<{ id: unknown }[]>(page, 'assignments')) ?? [];
-      assert.deepEqual(
-        stored.filter((r) => typeof r.id !== 'number' || (r.id as number) < 0),
-        [],
-      );
+      assert.deepEqual((await readStore<unknown[]>(page, 'assignments')) ?? [], []);
     });
   }
 });

@@ -43,6 +43,12 @@ async function tokensSeen(page: Page): Promise<string[]> {
   return [...new Set([...sent, ...stored])];
 }
 
+async function closeError(page: Page, description: string): Promise<void> {
+  const dialog = page.locator('ion-alert', { hasText: description });
+  await dialog.locator('button', { hasText: 'Close' }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
 function reports(page: Page): Promise<unknown[]> {
   return page.evaluate(
     () =>
@@ -74,18 +80,19 @@ test('the token goes to the REST service only: never to a content host, the cons
     { timeout: 20_000, polling: 250 },
   );
 
-  // Failures that are logged and reported: a profile that cannot be read, a renewal refused.
+  // A renewal refused at a reload, then failures that are logged and reported.
+  await app.server.fault({ path: '^/api/v1/auth', method: 'PUT', status: 503, times: 1 });
+  await page.reload();
+  await cardsShown(page);
+  await app.server.fault({ path: '^/api/v1/assignments/details/', method: 'GET', status: 500, times: 1 });
+  await page.locator('.assignment-card').nth(1).locator('.assignment-card__details').click();
+  await page.locator('omb-student-assignment-details .omb-details__download').click();
+  await closeError(page, 'Error getting detailed assignment.');
   await app.server.fault({ path: '^/api/v1/users', method: 'GET', status: 500, times: 1 });
   await page.evaluate(() =>
     (window as unknown as { ombTest: { push(n: string): Promise<void> } }).ombTest.push('ProfileComponent'),
   );
-  await page
-    .locator('ion-alert', { hasText: 'Error getting profile.' })
-    .locator('button', { hasText: 'Close' })
-    .click();
-  await app.server.fault({ path: '^/api/v1/auth', method: 'PUT', status: 503, times: 1 });
-  await page.reload();
-  await cardsShown(page);
+  await closeError(page, 'Error getting profile.');
 
   const content = await app.server.requests(/^GET \S*\/(cdn|site)\//);
   assert.ok(content.length >= 3, 'content hosts were asked for pictures and media');
@@ -156,7 +163,6 @@ test('names, titles and comments from the service show as text, never as markup'
   assert.equal(await question.locator('b, img').count(), 0);
   await question.locator('button', { hasText: 'Cancel' }).click();
 
-  // The picker lists the student by username; the username carries no markup here, the names do.
   assert.equal(
     await page.evaluate(() => (window as unknown as { __injected?: number }).__injected),
     undefined,
@@ -214,6 +220,17 @@ test('the production build runs under its security policy without a violation', 
       [],
     );
     assert.deepEqual(errors, []);
+    assert.deepEqual(await dialogTexts(page), []);
+
+    // The policy is in force: a picture from a host it does not name is refused, and seen.
+    await page.evaluate(() => {
+      const img = document.createElement('img');
+      img.src = 'https://elsewhere.example/x.png';
+      document.body.append(img);
+    });
+    await page.waitForFunction(
+      () => (window as unknown as { __violations: string[] }).__violations.length > 0,
+    );
   } finally {
     await context.close();
     service?.stop();

@@ -89,7 +89,24 @@ describe('AppComponent', () => {
     const { loggedIn, nav, context } = await started([student, teacher]);
     loggedIn.next(user);
     expect(context.setOrientation).toHaveBeenCalled();
-    expect(nav.setRoot.mock.lastCall).toEqual(transition ? [page, params, transition] : [page, params]);
+    // The home pages load on first use.
+    await vi.waitFor(() =>
+      expect(nav.setRoot.mock.lastCall).toEqual(transition ? [page, params, transition] : [page, params]),
+    );
+  });
+
+  it('a home page still loading gives way to a later choice of root', async () => {
+    const { loggedIn, nav } = await started([student, teacher]);
+    loggedIn.next(student);
+    loggedIn.next(undefined);
+    loggedIn.next(teacher);
+    await vi.waitFor(() => expect(nav.setRoot.mock.lastCall?.[0]).toBe(AuthorityHomePage));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(nav.setRoot.mock.calls.map((call) => call[0])).toEqual([
+      LoginComponent,
+      LoginComponent,
+      AuthorityHomePage,
+    ]);
   });
 
   it('keeps the other users for "Switch User", all of them after a logout', async () => {
@@ -123,7 +140,7 @@ describe('AppComponent', () => {
   it('pushes the settings on the app-wide event', async () => {
     const { nav } = await started();
     TestBed.inject(EventBus).publish(APP_SETTINGS_EVENT);
-    expect(nav.push).toHaveBeenCalledWith(SettingsComponent);
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalledWith(SettingsComponent));
   });
 
   it('logs the current user out after "Yes" only', async () => {

@@ -14,11 +14,7 @@ import {
 import { addIcons } from 'ionicons';
 import { close, logIn, logOut, options, person, swapHorizontal } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { AuthorityHomePage } from '../account/authority-home.page';
 import { LoginComponent } from '../account/login.component';
-import { ProfileComponent } from '../account/profile.component';
-import { SettingsComponent } from '../account/settings.component';
-import { StudentHomePage } from '../account/student-home.page';
 import { pickUser } from '../account/users-list.component';
 import { AlertService } from '../core/alert.service';
 import { AppError } from '../core/app-error';
@@ -38,6 +34,13 @@ import { SplashScreen } from '../platform/splash-screen';
 import { StatusBar } from '../platform/status-bar';
 
 export const OFFLINE_MODE_NOTICE = 'Switching to offline mode.';
+
+// The screens behind the login screen load on first use, so the start carries only what it shows.
+const studentHomePage = () => import('../account/student-home.page').then((m) => m.StudentHomePage);
+const authorityHomePage = () => import('../account/authority-home.page').then((m) => m.AuthorityHomePage);
+const profileScreen = () => import('../account/profile.component').then((m) => m.ProfileComponent);
+const settingsScreen = () => import('../account/settings.component').then((m) => m.SettingsComponent);
+const laterScreens = [studentHomePage, authorityHomePage, profileScreen, settingsScreen];
 
 /** The app's root: starts the app, picks the root page for the user logged in, holds the side menu. */
 @Component({
@@ -117,6 +120,9 @@ export class AppComponent implements OnInit, OnDestroy {
   users: DeviceUser[] = [];
 
   private readonly subscriptions = new Subscription();
+  /** Bumped by every choice of root page: a home page still loading gives way to a later choice. */
+  private rootChoice = 0;
+  private laterScreensFetched = false;
 
   constructor() {
     addIcons({
@@ -132,7 +138,9 @@ export class AppComponent implements OnInit, OnDestroy {
         if (this.currentUser) this.auth.renewToken(this.currentUser).subscribe();
       }),
     );
-    this.subscriptions.add(this.eventBus.subscribe(APP_SETTINGS_EVENT).subscribe(() => this.appSettings()));
+    this.subscriptions.add(
+      this.eventBus.subscribe(APP_SETTINGS_EVENT).subscribe(() => void this.appSettings()),
+    );
   }
 
   ngOnInit(): void {
@@ -161,16 +169,34 @@ export class AppComponent implements OnInit, OnDestroy {
   private onLoggedIn(user: DeviceUser | undefined): void {
     this.context.setOrientation();
     this.currentUser = user;
+    const choice = ++this.rootChoice;
     if (!user) {
-      void this.nav.setRoot(LoginComponent, undefined, { animated: false });
+      void this.nav
+        .setRoot(LoginComponent, undefined, { animated: false })
+        .then(() => this.fetchLaterScreens());
     } else if (user.requiresAuthentication) {
-      void this.nav.setRoot(LoginComponent, { user }, { animated: false });
+      void this.nav
+        .setRoot(LoginComponent, { user }, { animated: false })
+        .then(() => this.fetchLaterScreens());
     } else {
-      void this.nav.setRoot(user.role === UserRole.student ? StudentHomePage : AuthorityHomePage, { user });
+      void this.setHomePage(user, choice);
     }
     this.context.getUsers().subscribe((users) => {
       this.users = user ? users.filter((u) => u.id !== user.id) : users;
     });
+  }
+
+  /** Once the login screen shows: a desktop that goes offline later could not fetch these any more. */
+  private fetchLaterScreens(): void {
+    if (this.laterScreensFetched) return;
+    this.laterScreensFetched = true;
+    void Promise.all(laterScreens.map((load) => load())).catch(() => (this.laterScreensFetched = false));
+  }
+
+  private async setHomePage(user: DeviceUser, choice: number): Promise<void> {
+    const page = await (user.role === UserRole.student ? studentHomePage() : authorityHomePage());
+    if (choice === this.rootChoice) await this.nav.setRoot(page, { user });
+    this.fetchLaterScreens();
   }
 
   /** Every entry closes the menu first, then acts. */
@@ -179,8 +205,8 @@ export class AppComponent implements OnInit, OnDestroy {
     void action.call(this);
   }
 
-  viewProfile(): void {
-    void this.nav.push(ProfileComponent);
+  async viewProfile(): Promise<void> {
+    await this.nav.push(await profileScreen());
   }
 
   async switchUser(): Promise<void> {
@@ -193,8 +219,8 @@ export class AppComponent implements OnInit, OnDestroy {
     void this.nav.push(LoginComponent, { user: this.currentUser }, { animated: false });
   }
 
-  appSettings(): void {
-    void this.nav.push(SettingsComponent);
+  async appSettings(): Promise<void> {
+    await this.nav.push(await settingsScreen());
   }
 
   async logout(): Promise<void> {

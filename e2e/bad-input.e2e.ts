@@ -15,23 +15,18 @@ const RAW_TEXT =
 type Body = Pick<Fault, 'status' | 'body' | 'raw' | 'contentType'>;
 
 /** The ways an answer can be wrong: each replaces a good answer of the route. */
-const BROKEN: Record<string, (good: unknown) => Body> = {
-  'malformed JSON': () => ({
+const BROKEN: Record<string, Body> = {
+  'malformed JSON': {
     status: 200,
     raw: true,
     body: '{"count": 3, "rows": [{"id": 1,',
     contentType: 'application/json',
-  }),
-  'an HTML page': () => ({
-    status: 200,
-    raw: true,
-    body: HTML_PAGE,
-    contentType: 'text/html; charset=utf-8',
-  }),
-  'an HTML error page': () => ({ status: 502, raw: true, body: HTML_PAGE, contentType: 'text/html' }),
-  'an empty object': () => ({ status: 200, body: {} }),
-  'wrong types': () => ({ status: 200, body: { count: 'many', rows: 'none', token: 42, username: [1] } }),
-  'a list of junk': () => ({ status: 200, body: [null, 5, 'x', { id: '../1' }] }),
+  },
+  'an HTML page': { status: 200, raw: true, body: HTML_PAGE, contentType: 'text/html; charset=utf-8' },
+  'an HTML error page': { status: 502, raw: true, body: HTML_PAGE, contentType: 'text/html' },
+  'an empty object': { status: 200, body: {} },
+  'wrong types': { status: 200, body: { count: 'many', rows: 'none', token: 42, username: [1] } },
+  'a list of junk': { status: 200, body: [null, 5, 'x', { id: '../1' }] },
 };
 
 /** What must hold after every broken answer: a screen, no uncaught error, no raw text on it. */
@@ -91,7 +86,7 @@ describe('broken answers of the service', () => {
         );
       const before = await users();
 
-      await app.server.fault({ path: '^/api/v1/auth$', method: 'POST', ...broken(undefined) });
+      await app.server.fault({ path: '^/api/v1/auth$', method: 'POST', ...broken });
       await page.evaluate(() =>
         (window as unknown as { ombTest: { push(n: string): Promise<void> } }).ombTest.push('LoginComponent'),
       );
@@ -109,37 +104,25 @@ describe('broken answers of the service', () => {
       assert.deepEqual(await users(), before);
     });
 
-    test(`the page of assignments with ${kind}: its own dialog or the empty list, never a blank screen`, async () => {
+    test(`the page of assignments with ${kind}: "Error getting assignments.", never a blank screen`, async () => {
       await app.server.fault({
         path: exactPath('/api/v1/' + firstPagePath()),
         method: 'GET',
-        ...broken(undefined),
+        ...broken,
       });
       const page = await app.open();
       await signedIn(page);
-      const shown = page.locator(
-        'ion-alert .alert-sub-title, omb-student-assignments .student-assignments__notice, omb-student-assignments .assignment-card',
-      );
-      await shown.first().waitFor();
-      const dialog = await dialogTexts(page);
-      if (dialog.length)
-        assert.deepEqual(dialog, ['Sorry there was a problem.  | Error getting assignments. | ']);
+      await page.locator('omb-student-assignments-view').waitFor();
+      await errorDialog(page, 'Error getting assignments.');
       await assertHandled(page);
     });
 
-    test(`the teacher's connections with ${kind}: the view's own dialog`, async () => {
-      await app.server.fault({ path: '^/api/v1/connections$', method: 'GET', ...broken(undefined) });
+    test(`the teacher's connections with ${kind}: "Error getting user information for assignments."`, async () => {
+      await app.server.fault({ path: '^/api/v1/connections$', method: 'GET', ...broken });
       const page = await app.open();
       await signedIn(page, 'teacher', 'teacher123');
-      const view = page.locator('omb-authority-connection-view');
-      await view.waitFor();
-      const empty = view.locator('.authority-view__notice');
-      await page.locator('ion-alert .alert-sub-title').or(empty).first().waitFor();
-      const dialog = await dialogTexts(page);
-      if (dialog.length)
-        assert.deepEqual(dialog, [
-          'Sorry there was a problem.  | Error getting user information for assignments. | ',
-        ]);
+      await page.locator('omb-authority-connection-view').waitFor();
+      await errorDialog(page, 'Error getting user information for assignments.');
       await assertHandled(page);
     });
   }

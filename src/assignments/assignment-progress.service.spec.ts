@@ -358,6 +358,81 @@ describe('synchronising offline plays', () => {
     expect(server.progress.get(2)).toBe(0);
   });
 
+  describe('a count sent without an answer', () => {
+    it('is not sent again when the server has it: the next synchronisation only confirms it', async () => {
+      const { service, records, stored, server } = await setup(
+        [downloadedAssignment(1, { progress: 5, watchedOffline: 3 })],
+        { 1: 7 },
+      );
+      server.fail('PUT', 503, 1, true);
+      start(service.syncProgress());
+      await drain();
+      expect(server.progress.get(1)).toBe(10);
+      // What a reload would find on the device.
+      expect(await stored(1)).toMatchObject({
+        watchedOffline: 3,
+        unconfirmedSync: { progress: 10, plays: 3 },
+      });
+
+      start(service.syncProgress());
+      await drain();
+      expect(server.progress.get(1)).toBe(10);
+      expect(server.puts()).toEqual([{ id: 1, progress: 10 }]);
+      const [record] = await records();
+      expect(record).toMatchObject({ progress: 10 });
+      expect(record.watchedOffline).toBeUndefined();
+      expect((await stored(1))?.unconfirmedSync).toBeUndefined();
+    });
+
+    it('is sent again when the server never had it', async () => {
+      const { service, stored, server } = await setup([downloadedAssignment(1, { watchedOffline: 3 })], {
+        1: 7,
+      });
+      server.fail('PUT', 503);
+      start(service.syncProgress());
+      await drain();
+      expect(server.progress.get(1)).toBe(7);
+      start(service.syncProgress());
+      await drain();
+      expect(server.progress.get(1)).toBe(10);
+      expect((await stored(1))?.watchedOffline).toBeUndefined();
+    });
+
+    it('of an online play is kept for the synchronisation, which sends it only when it did not arrive', async () => {
+      const { service, records, server } = await setup([downloadedAssignment(1, { progress: 7 })], { 1: 7 });
+      server.fail('PUT', 503, 1, true);
+      const [record] = await records();
+      start(service.assignmentWatched(record));
+      await drain();
+      expect(record).toMatchObject({ watchedOffline: 1, unconfirmedSync: { progress: 8, plays: 1 } });
+      start(service.syncProgress());
+      await drain();
+      expect(server.progress.get(1)).toBe(8);
+      expect(record.watchedOffline).toBeUndefined();
+    });
+
+    it('that did not arrive is not taken as arrived after an online play raised the count to it', async () => {
+      const { service, records, server } = await setup(
+        [
+          downloadedAssignment(1, {
+            progress: 8,
+            watchedOffline: 1,
+            unconfirmedSync: { progress: 8, plays: 1 },
+          }),
+        ],
+        { 1: 7 },
+      );
+      const [record] = await records();
+      start(service.assignmentWatched(record));
+      await drain();
+      expect(server.progress.get(1)).toBe(8);
+      start(service.syncProgress());
+      await drain();
+      expect(server.progress.get(1)).toBe(9);
+      expect(record.watchedOffline).toBeUndefined();
+    });
+  });
+
   it('a failed save after a sent count does not send the same plays again', async () => {
     const { service, server, store } = await setup([downloadedAssignment(1, { watchedOffline: 3 })], {
       1: 7,

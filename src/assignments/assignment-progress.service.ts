@@ -74,14 +74,16 @@ export class AssignmentProgressService {
       return stored ? this.addOfflinePlay(stored, OFFLINE_FAILURE) : record;
     }
 
+    const sending: { progress?: number } = {};
     let progress: number;
     try {
-      progress = await this.sendPlay(record, connectionId);
+      progress = await this.sendPlay(record, connectionId, sending);
     } catch (failure) {
-      // The server kept its count: keep the play on the stored record, for the next synchronisation.
+      // Keep the play on the stored record, for the next synchronisation; a count that was sent
+      // without an answer may have arrived, which that synchronisation checks first.
       const stored = await this.storedRecord(record.id, ONLINE_FAILURE);
       if (!stored) return this.fail(failure, ONLINE_FAILURE);
-      return this.addOfflinePlay(stored, ONLINE_FAILURE);
+      return this.addOfflinePlay(stored, ONLINE_FAILURE, sending.progress);
     }
 
     record.progress = progress;
@@ -98,19 +100,28 @@ export class AssignmentProgressService {
   }
 
   /** Reads the server's count and writes it back raised by one; the record changes only after both. */
-  private async sendPlay(record: Assignment, connectionId?: number): Promise<number> {
+  private async sendPlay(
+    record: Assignment,
+    connectionId: number | undefined,
+    sending: { progress?: number },
+  ): Promise<number> {
     const server = await firstValueFrom(this.assignmentsService.getAssignment(record.id, connectionId));
-    const progress = serverCount(server) + 1;
+    const count = serverCount(server);
+    const stored = await firstValueFrom(this.localAssignmentsService.getAssignment(record.id));
+    if (stored) await this.confirmEarlierSync(stored, count);
+    const progress = count + 1;
+    sending.progress = progress;
     await firstValueFrom(
       this.assignmentsService.updateAssignmentProgress({ ...record, progress }, connectionId),
     );
     return progress;
   }
 
-  private async addOfflinePlay(stored: Assignment, description: string): Promise<Assignment> {
+  private async addOfflinePlay(stored: Assignment, description: string, sent?: number): Promise<Assignment> {
     stored.progress = (Number(stored.progress) || 0) + 1;
     stored.percentage = countPercentage(stored.progress, stored.view);
     stored.watchedOffline = (stored.watchedOffline ?? 0) + 1;
+    if (sent !== undefined) stored.unconfirmedSync = { progress: sent, plays: 1 };
     try {
       await firstValueFrom(this.localAssignmentsService.saveAssignment(stored));
     } catch (e) {
@@ -144,13 +155,20 @@ export class AssignmentProgressService {
   }
 
   private async sendOfflinePlays(record: Assignment, user: DeviceUser): Promise<Assignment> {
-    const plays = record.watchedOffline ?? 0;
     // Sent already by the work queued before, or the network went while this waited: later.
-    if (!(plays > 0) || !this.contextService.getNetworkOnline()) return record;
+    if (!((record.watchedOffline ?? 0) > 0) || !this.contextService.getNetworkOnline()) return record;
     const connectionId = user.role !== UserRole.student ? record.userId : undefined;
     try {
       const server = await firstValueFrom(this.assignmentsService.getAssignment(record.id, connectionId));
-      const progress = serverCount(server) + plays;
+      const count = serverCount(server);
+      await this.confirmEarlierSync(record, count);
+      const plays = record.watchedOffline ?? 0;
+      if (!(plays > 0)) return record;
+      const progress = count + plays;
+      // On disk before the count leaves: should its answer never come, the next synchronisation
+      // tells from the server's count whether it arrived, instead of sending it twice.
+      record.unconfirmedSync = { progress, plays };
+      await firstValueFrom(this.localAssignmentsService.saveAssignment(record));
       // The record's own id: an answer naming another must not send these plays there.
       await firstValueFrom(
         this.assignmentsService.updateAssignmentProgress(
@@ -158,6 +176,7 @@ export class AssignmentProgressService {
           connectionId,
         ),
       );
+      delete record.unconfirmedSync;
       record.progress = progress;
       record.percentage = countPercentage(progress, record.view);
       const left = (record.watchedOffline ?? 0) - plays;
@@ -168,6 +187,24 @@ export class AssignmentProgressService {
       if ((e as AppError | null)?.status === 404) await this.forget(record);
     }
     return record;
+  }
+
+  /**
+   * A count sent earlier without an answer arrived when the server's count has reached it: its plays
+   * are delivered and leave the record; otherwise they are still to send.
+   */
+  private async confirmEarlierSync(record: Assignment, count: number): Promise<void> {
+    const sent = record.unconfirmedSync;
+    if (!sent) return;
+    delete record.unconfirmedSync;
+    if (count >= sent.progress) {
+      const left = (record.watchedOffline ?? 0) - sent.plays;
+      if (left > 0) record.watchedOffline = left;
+      else delete record.watchedOffline;
+      record.progress = count + Math.max(left, 0);
+      record.percentage = countPercentage(record.progress, record.view);
+    }
+    await firstValueFrom(this.localAssignmentsService.saveAssignment(record));
   }
 
   /** The server no longer has the assignment: its record and media go from the device. */

@@ -107,6 +107,11 @@ export interface Assignment {
   localImageFile?: LocalFile;
   /** Plays counted offline and not yet sent. */
   watchedOffline?: number;
+  /**
+   * A count sent to the server whose answer never came (a reload, a lost connection): the count it
+   * set and the offline plays it carried. The server's count tells later whether it arrived.
+   */
+  unconfirmedSync?: { progress: number; plays: number };
 }
 
 export interface AssignmentActionEvent {
@@ -169,7 +174,14 @@ export function assignmentImagePath(record: Pick<Assignment, 'userId' | 'id'>): 
 }
 
 /** Fields that only the device sets; a server answer never replaces them. */
-const DEVICE_FIELDS = ['downloaded', 'updated', 'download', 'localImageFile', 'watchedOffline'] as const;
+const DEVICE_FIELDS = [
+  'downloaded',
+  'updated',
+  'download',
+  'localImageFile',
+  'watchedOffline',
+  'unconfirmedSync',
+] as const;
 
 /**
  * Copies every field of a server answer onto the record, except what only the device knows:

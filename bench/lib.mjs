@@ -1,0 +1,109 @@
+// Shared by the benchmarks: builds, the stand-in service, Chromium, and figures.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { cpus, totalmem } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+
+export const root = new URL('..', import.meta.url).pathname;
+export const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+/** Builds an app configuration once per run of `npm run bench` (run.mjs passes the folders on). */
+export function build(config, outDir, cwd = root) {
+  const result = spawnSync('npx', ['ng', 'build', '--configuration', config, '--output-path', outDir], {
+    cwd,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (result.status !== 0) throw new Error(`ng build --configuration ${config} failed in ${cwd}`);
+  return join(outDir, 'browser');
+}
+
+/** The e2e build (app with its test hook): E2E_APP_DIR when given, else built into dist/bench. */
+export function e2eApp() {
+  return process.env.E2E_APP_DIR ?? build('e2e', join(root, 'dist/bench'));
+}
+
+export function startService(staticDir) {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(root, 'server/main.ts'), '--port', '0', '--test-mode', '--static', staticDir],
+    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.once('exit', (code) => reject(new Error(`stand-in service exited with ${code}: ${out}`)));
+    child.stdout.on('data', (chunk) => {
+      out += chunk.toString();
+      const match = /listening (http:\/\/\S+)/.exec(out);
+      if (match) {
+        child.removeAllListeners('exit');
+        const url = match[1].replace(/\/$/, '');
+        const call = async (method, path, body) => {
+          const res = await fetch(url + path, {
+            method,
+            headers: body === undefined ? {} : { 'content-type': 'application/json' },
+            body: body === undefined ? undefined : JSON.stringify(body),
+          });
+          const text = await res.text();
+          if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${text}`);
+          return text ? JSON.parse(text) : undefined;
+        };
+        resolve({ url, call, stop: () => child.kill('SIGTERM') });
+      }
+    });
+  });
+}
+
+export async function launch() {
+  if (!existsSync(chromiumPath)) throw new Error(`Chromium not found at ${chromiumPath}; set CHROMIUM_PATH`);
+  return chromium.launch({
+    executablePath: chromiumPath,
+    headless: true,
+    args: [
+      '--autoplay-policy=no-user-gesture-required',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  });
+}
+
+export const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/** Gzip size of the scripts a built page loads before anything else: its scripts and module preloads. */
+export function initialJsGzip(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const files = new Set();
+  for (const m of html.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g)) files.add(m[1]);
+  for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+\.js)"/g)) files.add(m[1]);
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const bytes = readFileSync(join(dir, file));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { files: files.size, raw, gzip };
+}
+
+export const machine = () =>
+  `${cpus().length} CPUs (${cpus()[0]?.model?.trim()}), ${(totalmem() / 2 ** 30).toFixed(0)} GB`;
+
+/** One line of the figures: the value, its baseline, their ratio, and whether the goal is met. */
+export function figure(name, value, unit, baseline, baselineName, goalRatio) {
+  const ratio = value / baseline;
+  const met = ratio <= goalRatio ? 'met' : 'NOT met';
+  console.log(
+    `  ${name}: ${value.toFixed(1)} ${unit} vs ${baselineName} ${baseline.toFixed(1)} ${unit}: ratio ${ratio.toFixed(2)} (goal <= ${goalRatio}) ${met}`,
+  );
+  return ratio;
+}
+
+/** Tsx names the functions it compiles; pages need the helper too. */
+export const NAME_HELPER = 'globalThis.__name = (f) => f;';

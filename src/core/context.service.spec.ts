@@ -117,7 +117,6 @@ describe('ContextService users', () => {
     ['a text', 'not json'],
     ['a list', [1, 2]],
     ['users that is not a list', { users: 'ann' }],
-    ['a user without id', { users: [{ username: 'ann', settings: {} }] }],
     ['a current user of the wrong shape', { currentUser: 7, users: [] }],
   ])('treats %s stored under "appState" as the empty state', async (_case, value) => {
     const store = new MemoryKeyValueStore();
@@ -127,6 +126,18 @@ describe('ContextService users', () => {
     expect(await lastValueFrom(context.getUsers())).toEqual([]);
     await lastValueFrom(context.setCurrentUser(deviceUser(1, 'ann')));
     expect((await stored(store))?.users.map((u) => u.username)).toEqual(['ann']);
+  });
+
+  it('leaves out a damaged user record alone, keeping the other users', async () => {
+    const store = new MemoryKeyValueStore();
+    const ann = deviceUser(1, 'ann');
+    await store.set(APP_STATE_KEY, {
+      currentUser: { username: 'bob' },
+      users: [ann, { username: 'bob', settings: {} }],
+    });
+    const { context } = setup({ store });
+    expect(await firstValueFrom(context.getCurrentUser())).toBeUndefined();
+    expect((await lastValueFrom(context.getUsers())).map((u) => u.username)).toEqual(['ann']);
   });
 
   it('fails a read of the store with its own description', async () => {

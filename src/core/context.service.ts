@@ -142,10 +142,16 @@ export class ContextService {
     return result;
   }
 
-  /** The stored state; nothing stored, or a value that is not an AppState, gives the empty state. */
+  /**
+   * The stored state; nothing stored, or a value that is not an AppState, gives the empty state.
+   * A damaged user record is left out alone, so the other users stay on the device.
+   */
   private async readState(): Promise<AppState> {
     const stored = await this.store.get<unknown>(APP_STATE_KEY);
-    if (isAppState(stored)) return { currentUser: stored.currentUser ?? undefined, users: stored.users };
+    if (hasUserList(stored)) {
+      const current = isDeviceUser(stored.currentUser) ? stored.currentUser : undefined;
+      return { currentUser: current, users: stored.users.filter(isDeviceUser) };
+    }
     const empty: AppState = { currentUser: undefined, users: [] };
     await this.store.set(APP_STATE_KEY, empty);
     return empty;
@@ -163,13 +169,7 @@ function isDeviceUser(value: unknown): value is DeviceUser {
   );
 }
 
-function isAppState(value: unknown): value is AppState {
+function hasUserList(value: unknown): value is { currentUser?: unknown; users: unknown[] } {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const state = value as Partial<AppState>;
-  const current = state.currentUser;
-  return (
-    Array.isArray(state.users) &&
-    state.users.every(isDeviceUser) &&
-    (current === undefined || current === null || isDeviceUser(current))
-  );
+  return Array.isArray((value as { users?: unknown }).users);
 }

@@ -416,6 +416,12 @@ async function settle(run: Run): Promise<void> {
   await app.server.clearFaults();
   await app.context().setOffline(false);
   run.online = true;
+  // A reload while offline leaves the browser's error page, where the app's store cannot be read.
+  const protocol = await page.evaluate(() => location.protocol).catch(() => 'gone');
+  if (protocol !== new URL(app.server.baseUrl).protocol) {
+    await page.goto(app.server.baseUrl + '/');
+    await homePage(page);
+  }
   await clearDialogs(run);
   await closeDetails(page);
   if (await player(page).count()) {

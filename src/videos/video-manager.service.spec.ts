@@ -1,35 +1,8 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { ENVIRONMENT } from '../core/environment-settings';
-import { ErrorService } from '../core/error.service';
-import { FakeErrorService, TEST_ENVIRONMENT } from '../core/testing/context-fakes';
-import { CustomClipService } from './custom-clip.service';
 import { Session } from './video';
-import { VideoManagerService } from './video-manager.service';
-import { VideosService } from './videos.service';
-
-const API = TEST_ENVIRONMENT.restEndpoint;
-
-function setup() {
-  TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: ENVIRONMENT, useValue: TEST_ENVIRONMENT },
-      { provide: ErrorService, useClass: FakeErrorService },
-    ],
-  });
-  return {
-    videos: TestBed.inject(VideosService),
-    manager: TestBed.inject(VideoManagerService),
-    clips: TestBed.inject(CustomClipService),
-    http: TestBed.inject(HttpTestingController),
-  };
-}
-
-const failure = { status: 503, statusText: 'down' };
+import { API, failure, setup } from './testing/video-services-setup';
 
 afterEach(() => TestBed.inject(HttpTestingController).verify());
 

@@ -2,9 +2,10 @@
 // fetch piped into the same origin private file system, in the same page, rounds alternating.
 // Prints the throughput ratio (goal >= 0.9) and the peak growth of the page's JavaScript heap
 // during the service's downloads (goal < 16 MB).
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium } from 'playwright-core';
+import { ngBuild } from '../scripts/ng-build.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const SIZE = Number(process.env.BENCH_DOWNLOAD_BYTES ?? 200 * 1024 * 1024);
@@ -15,11 +16,8 @@ const appDir = process.env.E2E_APP_DIR ?? `${root}dist/bench/browser`;
 
 function build() {
   if (process.env.E2E_APP_DIR) return;
-  const result = spawnSync('npx', ['ng', 'build', '--configuration', 'e2e', '--output-path', 'dist/bench'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  if (result.status !== 0) process.exit(result.status ?? 1);
+  const status = ngBuild(['--configuration', 'e2e', '--output-path', 'dist/bench'], { cwd: root });
+  if (status !== 0) process.exit(status ?? 1);
 }
 
 function startServer() {

@@ -1,21 +1,22 @@
 // Shared by the benchmarks: builds, the stand-in service, Chromium, and figures.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { ngBuild } from '../scripts/ng-build.mjs';
 
 export const root = new URL('..', import.meta.url).pathname;
 export const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 /** Builds an app configuration once per run of `npm run bench` (run.mjs passes the folders on). */
 export function build(config, outDir, cwd = root) {
-  const result = spawnSync('npx', ['ng', 'build', '--configuration', config, '--output-path', outDir], {
+  const status = ngBuild(['--configuration', config, '--output-path', outDir], {
     cwd,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  if (result.status !== 0) throw new Error(`ng build --configuration ${config} failed in ${cwd}`);
+  if (status !== 0) throw new Error(`ng build --configuration ${config} failed in ${cwd}`);
   return join(outDir, 'browser');
 }
 
@@ -76,18 +77,27 @@ export const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-/** Gzip size of the scripts a built page loads before anything else: its scripts and module preloads. */
+/** Static imports of a built module: `import ... from "./x.js"`, `import "./x.js"`, `export ... from "./x.js"`. */
+const STATIC_IMPORT = /(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{},\s]*?from\s*)?["']\.\/([^"']+\.js)["']/g;
+
+/**
+ * Gzip size of the scripts a built page runs before anything else: its entry scripts and every chunk
+ * they import statically, followed through (the page's module preloads list only some of them).
+ */
 export function initialJsGzip(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const pending = [...html.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g)].map((m) => m[1]);
   const files = new Set();
-  for (const m of html.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g)) files.add(m[1]);
-  for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+\.js)"/g)) files.add(m[1]);
   let raw = 0;
   let gzip = 0;
-  for (const file of files) {
+  while (pending.length) {
+    const file = pending.pop();
+    if (files.has(file)) continue;
+    files.add(file);
     const bytes = readFileSync(join(dir, file));
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
+    for (const m of bytes.toString('utf8').matchAll(STATIC_IMPORT)) pending.push(m[1]);
   }
   return { files: files.size, raw, gzip };
 }

@@ -4,6 +4,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
+import { ngBuild } from '../scripts/ng-build.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -34,8 +35,8 @@ function buildApp() {
     }
   }
   try {
-    const result = spawnSync('npx', ['ng', 'build', '--configuration', 'e2e'], { cwd: root, stdio: 'inherit' });
-    if (result.status !== 0) process.exit(result.status ?? 1);
+    const status = ngBuild(['--configuration', 'e2e'], { cwd: root });
+    if (status !== 0) process.exit(status ?? 1);
   } finally {
     rmSync(lock, { recursive: true, force: true });
   }

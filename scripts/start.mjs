@@ -1,6 +1,7 @@
 // npm start: install what is missing, build the local app, serve it with the stand-in service on 127.0.0.1.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { ngBuild } from './ng-build.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const sh = (cmd, args) => {
@@ -9,7 +10,7 @@ const sh = (cmd, args) => {
 };
 
 if (!existsSync(`${root}node_modules/.package-lock.json`)) sh('npm', ['ci', '--no-audit', '--no-fund']);
-sh('npx', ['ng', 'build', '--configuration', 'local']);
+if (ngBuild(['--configuration', 'local'], { cwd: root }) !== 0) process.exit(1);
 
 const port = process.env.PORT ?? '8100';
 const server = spawn(

@@ -1,18 +1,16 @@
 import { Component, OnDestroy, OnInit, inject, input } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { alertCircle, logIn, logOut, swapHorizontal } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
@@ -25,7 +23,7 @@ import { DisableSideMenu } from '../core/disable-side-menu';
 import { ErrorService } from '../core/error.service';
 import { LoadingService } from '../core/loading.service';
 import { ToastService } from '../core/toast.service';
-import { pickUser } from './users-list.component';
+import { pickUser } from './pick-user';
 
 export const OFFLINE_NOTICE = 'No internet connection.  Please connect to the internet and try again.';
 export const REAUTHENTICATION_NOTICE = 'Reauthentication required.';
@@ -61,9 +59,12 @@ export function loginFailureNotice(error: AppError): string {
   template: `
     <ion-header class="ion-no-border">
       <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-back-button></ion-back-button>
-        </ion-buttons>
+        <!-- The back button brings the framework's router outlet along: it follows the form. -->
+        @defer (on immediate) {
+          <ion-buttons slot="start">
+            <ion-back-button></ion-back-button>
+          </ion-buttons>
+        }
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">

@@ -1,5 +1,10 @@
 import { Component, input } from '@angular/core';
-import { IonButtons, IonContent, IonFooter, IonHeader, IonMenuButton, IonToolbar } from '@ionic/angular';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AssignmentsDownloadProgressComponent } from '../assignments/assignments-download-progress.component';
 import { StudentAssignmentsViewComponent } from '../assignments/student-assignments-view.component';
 import { DeviceUser } from '../core/device-user';

@@ -1,17 +1,15 @@
 import { Component, inject, input } from '@angular/core';
-import {
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { DeviceUser } from '../core/device-user';
@@ -82,15 +80,4 @@ export class UsersListComponent {
   dismiss(): void {
     void this.modalController.dismiss();
   }
-}
-
-/** Opens the picker with these users and answers the one tapped, or nothing. */
-export async function pickUser(
-  modalController: ModalController,
-  users: DeviceUser[],
-): Promise<DeviceUser | undefined> {
-  const modal = await modalController.create({ component: UsersListComponent, componentProps: { users } });
-  await modal.present();
-  const { data } = await modal.onDidDismiss<DeviceUser>();
-  return data ?? undefined;
 }

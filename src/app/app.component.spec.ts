@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController, ModalController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { BehaviorSubject, ReplaySubject, of } from 'rxjs';
 import { AuthorityHomePage } from '../account/authority-home.page';
 import { LoginComponent } from '../account/login.component';

@@ -1,32 +1,32 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
-import {
-  IonApp,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonNav,
-  MenuController,
-  ModalController,
-} from '@ionic/angular';
+import { Component, Injector, OnDestroy, OnInit, inject } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close, logIn, logOut, options, person, swapHorizontal } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { LoginComponent } from '../account/login.component';
-import { pickUser } from '../account/users-list.component';
+import { pickUser, usersListScreen } from '../account/pick-user';
 import { AlertService } from '../core/alert.service';
 import { AppError } from '../core/app-error';
 import { AuthService } from '../core/auth.service';
 import { ContextService } from '../core/context.service';
 import { DeviceUser } from '../core/device-user';
+import { sideMenuDisabled } from '../core/disable-side-menu';
 import { ErrorComponent } from '../core/error.component';
 import { ErrorService } from '../core/error.service';
 import { APP_SETTINGS_EVENT, EventBus } from '../core/event-bus.service';
 import { LoadingComponent } from '../core/loading.component';
 import { LoadingService } from '../core/loading.service';
 import { NavService } from '../core/nav.service';
+import { preloadOverlays } from '../core/overlay-controllers';
 import { ToastService } from '../core/toast.service';
 import { UserRole } from '../core/user-role';
 import { AppPlatform } from '../platform/app-platform';
@@ -40,7 +40,7 @@ const studentHomePage = () => import('../account/student-home.page').then((m) =>
 const authorityHomePage = () => import('../account/authority-home.page').then((m) => m.AuthorityHomePage);
 const profileScreen = () => import('../account/profile.component').then((m) => m.ProfileComponent);
 const settingsScreen = () => import('../account/settings.component').then((m) => m.SettingsComponent);
-const laterScreens = [studentHomePage, authorityHomePage, profileScreen, settingsScreen];
+const laterScreens = [studentHomePage, authorityHomePage, profileScreen, settingsScreen, usersListScreen];
 
 /** The app's root: starts the app, picks the root page for the user logged in, holds the side menu. */
 @Component({
@@ -61,40 +61,43 @@ const laterScreens = [studentHomePage, authorityHomePage, profileScreen, setting
     <ion-app>
       <omb-loading></omb-loading>
       <omb-error></omb-error>
-      <ion-menu side="end" contentId="omb-nav" class="side-menu">
-        <ion-content>
-          <ion-list lines="full">
-            <ion-item button detail="false" class="side-menu__profile" (click)="run(viewProfile)">
-              <ion-icon slot="start" name="person"></ion-icon>
-              <ion-label>My Profile</ion-label>
-            </ion-item>
-            @if (users.length > 0) {
-              <ion-item button detail="false" class="side-menu__switch-user" (click)="run(switchUser)">
-                <ion-icon slot="start" name="swap-horizontal"></ion-icon>
-                <ion-label>Switch User</ion-label>
+      <!-- Nothing at start needs the menu: it loads once the first screen is drawn. -->
+      @defer (on idle) {
+        <ion-menu side="end" contentId="omb-nav" class="side-menu" [disabled]="sideMenuDisabled()">
+          <ion-content>
+            <ion-list lines="full">
+              <ion-item button detail="false" class="side-menu__profile" (click)="run(viewProfile)">
+                <ion-icon slot="start" name="person"></ion-icon>
+                <ion-label>My Profile</ion-label>
               </ion-item>
-            }
-            @if (online) {
-              <ion-item button detail="false" class="side-menu__login-new-user" (click)="run(loginNewUser)">
-                <ion-icon slot="start" name="log-in"></ion-icon>
-                <ion-label>Login New User</ion-label>
+              @if (users.length > 0) {
+                <ion-item button detail="false" class="side-menu__switch-user" (click)="run(switchUser)">
+                  <ion-icon slot="start" name="swap-horizontal"></ion-icon>
+                  <ion-label>Switch User</ion-label>
+                </ion-item>
+              }
+              @if (online) {
+                <ion-item button detail="false" class="side-menu__login-new-user" (click)="run(loginNewUser)">
+                  <ion-icon slot="start" name="log-in"></ion-icon>
+                  <ion-label>Login New User</ion-label>
+                </ion-item>
+              }
+              <ion-item button detail="false" class="side-menu__settings" (click)="run(appSettings)">
+                <ion-icon slot="start" name="options"></ion-icon>
+                <ion-label>App Settings</ion-label>
               </ion-item>
-            }
-            <ion-item button detail="false" class="side-menu__settings" (click)="run(appSettings)">
-              <ion-icon slot="start" name="options"></ion-icon>
-              <ion-label>App Settings</ion-label>
-            </ion-item>
-            <ion-item button detail="false" class="side-menu__logout" (click)="run(logout)">
-              <ion-icon slot="start" name="log-out"></ion-icon>
-              <ion-label>Logout</ion-label>
-            </ion-item>
-            <ion-item button detail="false" class="side-menu__close" (click)="run(closeMenu)">
-              <ion-icon slot="start" name="close"></ion-icon>
-              <ion-label>Close Menu</ion-label>
-            </ion-item>
-          </ion-list>
-        </ion-content>
-      </ion-menu>
+              <ion-item button detail="false" class="side-menu__logout" (click)="run(logout)">
+                <ion-icon slot="start" name="log-out"></ion-icon>
+                <ion-label>Logout</ion-label>
+              </ion-item>
+              <ion-item button detail="false" class="side-menu__close" (click)="run(closeMenu)">
+                <ion-icon slot="start" name="close"></ion-icon>
+                <ion-label>Close Menu</ion-label>
+              </ion-item>
+            </ion-list>
+          </ion-content>
+        </ion-menu>
+      }
       <ion-nav id="omb-nav"></ion-nav>
     </ion-app>
   `,
@@ -113,7 +116,9 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly menu = inject(MenuController);
   private readonly modalController = inject(ModalController);
   private readonly eventBus = inject(EventBus);
+  private readonly injector = inject(Injector);
 
+  readonly sideMenuDisabled = sideMenuDisabled;
   online = false;
   currentUser: DeviceUser | undefined;
   /** The users on the device other than the one logged in now. */
@@ -190,7 +195,9 @@ export class AppComponent implements OnInit, OnDestroy {
   private fetchLaterScreens(): void {
     if (this.laterScreensFetched) return;
     this.laterScreensFetched = true;
-    void Promise.all(laterScreens.map((load) => load())).catch(() => (this.laterScreensFetched = false));
+    void Promise.all([...laterScreens.map((load) => load()), preloadOverlays(this.injector)]).catch(
+      () => (this.laterScreensFetched = false),
+    );
   }
 
   private async setHomePage(user: DeviceUser, choice: number): Promise<void> {

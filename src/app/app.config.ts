@@ -12,7 +12,7 @@ import {
   withInterceptorsFromDi,
   withXsrfConfiguration,
 } from '@angular/common/http';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { AnimationBuilder, iosTransitionAnimation, mdTransitionAnimation } from '@ionic/core/components';
 import { AuthInterceptor } from '../core/auth.interceptor';
 import { AuthService, AuthServiceImpl } from '../core/auth.service';

@@ -1,5 +1,5 @@
 import { Injector, ProviderToken } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { AssignmentDownloadService } from '../assignments/assignment-download.service';
 import { AssignmentProgressService } from '../assignments/assignment-progress.service';
 import { AssignmentsService } from '../assignments/assignments.service';

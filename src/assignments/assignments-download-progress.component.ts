@@ -7,7 +7,9 @@ import {
   OnInit,
   inject,
 } from '@angular/core';
-import { IonButton, IonIcon, IonProgressBar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { Subscription } from 'rxjs';

@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController, Platform } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
 import { Observable, ReplaySubject, Subject, of, throwError } from 'rxjs';
 import { AlertService } from '../core/alert.service';
 import { AppError } from '../core/app-error';

@@ -1,6 +1,7 @@
 import { Component, forwardRef, input } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController, NavParams } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavParams } from '@ionic/angular/nav-params';
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
 import { StudentAssignmentsComponent } from '../assignments/student-assignments.component';
 import { AppError } from '../core/app-error';

@@ -1,5 +1,8 @@
 import { Component, OnDestroy, OnInit, inject, output, viewChild } from '@angular/core';
-import { IonButton, IonIcon, ModalController, NavParams } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavParams } from '@ionic/angular/nav-params';
 import { addIcons } from 'ionicons';
 import { list, people, refresh } from 'ionicons/icons';
 import { Subscription } from 'rxjs';

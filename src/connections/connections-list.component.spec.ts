@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { IonModalToken } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { NavService } from '../core/nav.service';
 import { Connection } from './connection';
 import { ConnectionsListComponent } from './connections-list.component';

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertButton, AlertController, AlertOptions } from '@ionic/angular';
+import type { AlertButton, AlertOptions } from '@ionic/angular';
 import { AlertService } from './alert.service';
+import { ALERT_CONTROLLER } from './overlay-controllers';
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -18,7 +19,9 @@ describe('AlertService', () => {
         return { present: vi.fn(async () => undefined) };
       }),
     };
-    TestBed.configureTestingModule({ providers: [{ provide: AlertController, useValue: alertController }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: ALERT_CONTROLLER, useValue: async () => alertController }],
+    });
     service = TestBed.inject(AlertService);
   });
 

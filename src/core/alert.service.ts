@@ -1,12 +1,13 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, AlertOptions } from '@ionic/angular';
+import type { AlertOptions } from '@ionic/angular';
+import { ALERT_CONTROLLER } from './overlay-controllers';
 
 type Settle = (answer: boolean) => void;
 
 /** Yes-or-no questions and messages in dialogs that only a button closes. */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
-  private readonly alertController = inject(AlertController);
+  private readonly alertController = inject(ALERT_CONTROLLER);
   /** One entry per open dialog, so that each dialog answers its own caller. */
   private readonly pendingAnswers = new Set<Settle>();
 
@@ -45,8 +46,8 @@ export class AlertService {
   private open(options: (settle: Settle) => AlertOptions): Promise<boolean> {
     return new Promise<boolean>((resolve, reject) => {
       this.pendingAnswers.add(resolve);
-      this.alertController
-        .create({ backdropDismiss: false, ...options(resolve) })
+      this.alertController()
+        .then((controller) => controller.create({ backdropDismiss: false, ...options(resolve) }))
         .then((alert) => alert.present())
         .catch((error: unknown) => {
           this.pendingAnswers.delete(resolve);

@@ -1,8 +1,12 @@
-import { MenuController } from '@ionic/angular';
+import { signal } from '@angular/core';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { AppInjector } from './app-injector';
 
 // Any page type: pages need not have entered or leaving steps of their own.
 type PageType = abstract new (...args: never[]) => object;
+
+/** Whether the page shown asks for the side menu to be off: a menu drawn after the page entered starts so. */
+export const sideMenuDisabled = signal(false);
 
 /** Page marker: the side menu is disabled while the page is shown. */
 export function DisableSideMenu() {
@@ -11,10 +15,12 @@ export function DisableSideMenu() {
     const entered = proto.ionViewDidEnter;
     const leaving = proto.ionViewWillLeave;
     proto.ionViewDidEnter = function (this: unknown) {
+      sideMenuDisabled.set(true);
       void AppInjector.injector?.get(MenuController).enable(false);
       entered?.call(this);
     };
     proto.ionViewWillLeave = function (this: unknown) {
+      sideMenuDisabled.set(false);
       void AppInjector.injector?.get(MenuController).enable(true);
       leaving?.call(this);
     };

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
 import { Monitoring } from '../platform/monitoring';
 import { AppError } from './app-error';
 import { ErrorComponent } from './error.component';
 import { AppErrorService, ErrorService } from './error.service';
+import { ALERT_CONTROLLER } from './overlay-controllers';
 
 interface FakeAlert {
   options: Record<string, unknown>;
@@ -36,7 +36,7 @@ describe('ErrorComponent', () => {
     };
     TestBed.configureTestingModule({
       providers: [
-        { provide: AlertController, useValue: alertController },
+        { provide: ALERT_CONTROLLER, useValue: async () => alertController },
         { provide: Monitoring, useValue: { reportError: vi.fn() } },
         { provide: ErrorService, useClass: AppErrorService },
       ],

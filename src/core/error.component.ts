@@ -1,8 +1,8 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { AppError } from './app-error';
 import { ErrorService } from './error.service';
+import { ALERT_CONTROLLER } from './overlay-controllers';
 
 export const ERROR_TITLE = 'Sorry there was a problem. ';
 export const DEFAULT_ERROR_MESSAGE = 'An error has occurred.';
@@ -13,7 +13,7 @@ export const DEFAULT_ERROR_MESSAGE = 'An error has occurred.';
   template: '',
 })
 export class ErrorComponent implements OnInit, OnDestroy {
-  private readonly alertController = inject(AlertController);
+  private readonly alertController = inject(ALERT_CONTROLLER);
   private readonly errorService = inject(ErrorService);
   private subscription: Subscription | undefined;
   private alert: HTMLIonAlertElement | undefined;
@@ -41,7 +41,8 @@ export class ErrorComponent implements OnInit, OnDestroy {
     }
     // A missing status or 401 (log in again, handled elsewhere) shows nothing.
     if (!error.status || error.status === 401) return;
-    const alert = await this.alertController.create({
+    const controller = await this.alertController();
+    const alert = await controller.create({
       header: ERROR_TITLE,
       subHeader: error.message,
       buttons: ['Close'],

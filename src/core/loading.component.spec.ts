@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { LoadingComponent } from './loading.component';
 import { LoadingService } from './loading.service';
+import { LOADING_CONTROLLER } from './overlay-controllers';
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -33,7 +33,7 @@ describe('LoadingComponent', () => {
     });
     TestBed.configureTestingModule({
       providers: [
-        { provide: LoadingController, useValue: { create } },
+        { provide: LOADING_CONTROLLER, useValue: async () => ({ create }) },
         { provide: LoadingService, useValue: { getLoadingObs: () => busy } },
       ],
     });

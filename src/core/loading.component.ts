@@ -1,7 +1,7 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { LoadingService } from './loading.service';
+import { LOADING_CONTROLLER } from './overlay-controllers';
 
 export const LOADER_IMAGE = 'assets/images/loader.svg';
 
@@ -11,7 +11,7 @@ export const LOADER_IMAGE = 'assets/images/loader.svg';
   template: '',
 })
 export class LoadingComponent implements OnInit, OnDestroy {
-  private readonly loadingController = inject(LoadingController);
+  private readonly loadingController = inject(LOADING_CONTROLLER);
   private readonly loadingService = inject(LoadingService);
   private subscription: Subscription | undefined;
   /** Set before the overlay exists, so a second flag cannot open another one meanwhile. */
@@ -44,7 +44,8 @@ export class LoadingComponent implements OnInit, OnDestroy {
   private async open(): Promise<HTMLIonLoadingElement | undefined> {
     try {
       // An empty message makes the overlay render its content block, which then takes the picture.
-      const loading = await this.loadingController.create({ spinner: null, message: '' });
+      const controller = await this.loadingController();
+      const loading = await controller.create({ spinner: null, message: '' });
       loading.querySelector('.loading-content')?.replaceChildren(loaderBlock());
       await loading.present();
       return loading;

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { ToastController, ToastOptions } from '@ionic/angular';
+import type { ToastOptions } from '@ionic/angular';
 import { ToastService } from './toast.service';
+import { TOAST_CONTROLLER } from './overlay-controllers';
 
 describe('ToastService', () => {
   let service: ToastService;
@@ -27,7 +28,9 @@ describe('ToastService', () => {
         };
       }),
     };
-    TestBed.configureTestingModule({ providers: [{ provide: ToastController, useValue: toastController }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: TOAST_CONTROLLER, useValue: async () => toastController }],
+    });
     service = TestBed.inject(ToastService);
   });
 

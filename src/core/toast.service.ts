@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { TOAST_CONTROLLER } from './overlay-controllers';
 
 export type ToastPosition = 'top' | 'bottom' | 'middle';
 
 /** One notice at a time: a new notice closes the one before. */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
-  private readonly toastController = inject(ToastController);
+  private readonly toastController = inject(TOAST_CONTROLLER);
   private toast: HTMLIonToastElement | undefined;
   /** Calls run one after another, so two quick notices cannot both stay on screen. */
   private queue: Promise<void> = Promise.resolve();
@@ -16,7 +16,8 @@ export class ToastService {
     return this.enqueue(async () => {
       const classes = ['omb-toast', cssClass];
       await this.closeLast();
-      const toast = await this.toastController.create({
+      const controller = await this.toastController();
+      const toast = await controller.create({
         message,
         position,
         duration: duration > 0 ? duration : 0,

@@ -1,0 +1,50 @@
+import { InjectionToken, Injector, ProviderToken, inject } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
+
+/** Gives the framework's controller of one kind of overlay once its code has loaded. */
+export type ControllerLoader<T> = () => Promise<T>;
+
+// The dialogs', notices' and busy overlay's code is a good share of the framework: it loads on first
+// use or once the first screen shows (see preloadOverlays), so the start carries none of it.
+function lazyController<T>(load: () => Promise<ProviderToken<T>>): ControllerLoader<T> {
+  const injector = inject(Injector);
+  let controller: Promise<T> | undefined;
+  return () =>
+    (controller ??= load().then(
+      (token) => injector.get(token),
+      (error: unknown) => {
+        controller = undefined; // a failed fetch is tried again at the next use
+        throw error;
+      },
+    ));
+}
+
+export const ALERT_CONTROLLER = new InjectionToken<ControllerLoader<AlertController>>('alert controller', {
+  providedIn: 'root',
+  factory: () =>
+    lazyController(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController)),
+});
+
+export const TOAST_CONTROLLER = new InjectionToken<ControllerLoader<ToastController>>('toast controller', {
+  providedIn: 'root',
+  factory: () =>
+    lazyController(() => import('@ionic/angular/toast-controller').then((m) => m.ToastController)),
+});
+
+export const LOADING_CONTROLLER = new InjectionToken<ControllerLoader<LoadingController>>(
+  'loading controller',
+  {
+    providedIn: 'root',
+    factory: () =>
+      lazyController(() => import('@ionic/angular/loading-controller').then((m) => m.LoadingController)),
+  },
+);
+
+/** Fetches the overlays' code ahead of need: a desktop that goes offline later could not fetch it any more. */
+export function preloadOverlays(injector: Injector): Promise<unknown> {
+  return Promise.all(
+    [ALERT_CONTROLLER, TOAST_CONTROLLER, LOADING_CONTROLLER].map((token) => injector.get(token)()),
+  );
+}

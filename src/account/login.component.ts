@@ -60,7 +60,7 @@ export function loginFailureNotice(error: AppError): string {
     <ion-header class="ion-no-border">
       <ion-toolbar>
         <!-- The back button brings the framework's router outlet along: it follows the form. -->
-        @defer (on immediate) {
+        @defer (when usersSettled) {
           <ion-buttons slot="start">
             <ion-back-button></ion-back-button>
           </ion-buttons>
@@ -86,7 +86,9 @@ export function loginFailureNotice(error: AppError): string {
             </ion-item>
             @if (showError('username')) {
               <p class="omb-form__error login__error--username">
-                <ion-icon name="alert-circle"></ion-icon>
+                @defer (when usersSettled) {
+                  <ion-icon name="alert-circle"></ion-icon>
+                }
                 Please enter a username.
               </p>
             }
@@ -101,13 +103,17 @@ export function loginFailureNotice(error: AppError): string {
             </ion-item>
             @if (showError('password')) {
               <p class="omb-form__error login__error--password">
-                <ion-icon name="alert-circle"></ion-icon>
+                @defer (when usersSettled) {
+                  <ion-icon name="alert-circle"></ion-icon>
+                }
                 Please enter a password.
               </p>
             }
           </ion-list>
           <ion-button type="submit" expand="block" class="login__submit" [disabled]="submitted">
-            <ion-icon slot="start" name="log-in"></ion-icon>
+            @defer (when usersSettled) {
+              <ion-icon slot="start" name="log-in"></ion-icon>
+            }
             Login
           </ion-button>
           @if (showSwitchUser()) {
@@ -118,7 +124,9 @@ export function loginFailureNotice(error: AppError): string {
               [disabled]="submitted"
               (click)="switchUser()"
             >
-              <ion-icon slot="start" name="swap-horizontal"></ion-icon>
+              @defer (when usersSettled) {
+                <ion-icon slot="start" name="swap-horizontal"></ion-icon>
+              }
               Switch User
             </ion-button>
           }
@@ -130,7 +138,9 @@ export function loginFailureNotice(error: AppError): string {
               [disabled]="submitted"
               (click)="logout()"
             >
-              <ion-icon slot="start" name="log-out"></ion-icon>
+              @defer (when usersSettled) {
+                <ion-icon slot="start" name="log-out"></ion-icon>
+              }
               Logout
             </ion-button>
           }
@@ -220,6 +230,11 @@ export class LoginComponent implements OnInit, OnDestroy {
   showError(field: 'username' | 'password'): boolean {
     const control = this.loginForm.controls[field];
     return control.invalid && control.touched;
+  }
+
+  /** The users have been read, or failed to be: what the form does not need (its icons) follows then. */
+  get usersSettled(): boolean {
+    return this.users !== undefined || !this.submitted;
   }
 
   showSwitchUser(): boolean {

@@ -22,6 +22,10 @@ import { SplashScreen } from '../platform/splash-screen';
 import { StatusBar } from '../platform/status-bar';
 import { AppComponent, OFFLINE_MODE_NOTICE } from './app.component';
 
+/** The component of the running test, destroyed after it so that no later step outlives the test. */
+let shown: AppComponent | undefined;
+afterEach(() => shown?.ngOnDestroy());
+
 function setup(deviceUsers: DeviceUser[] = []) {
   const platform = new FakePlatform();
   const online = new ReplaySubject<boolean>(1);
@@ -29,7 +33,7 @@ function setup(deviceUsers: DeviceUser[] = []) {
   const context = {
     initNetwork: vi.fn(),
     getNetworkOnlineObs: () => online,
-    getUsers: () => of(deviceUsers),
+    getUsers: vi.fn(() => of(deviceUsers)),
     setOrientation: vi.fn(),
   };
   const auth = {
@@ -51,7 +55,10 @@ function setup(deviceUsers: DeviceUser[] = []) {
       { provide: SplashScreen, useValue: { hide: () => Promise.resolve() } },
       { provide: ContextService, useValue: context },
       { provide: AuthService, useValue: auth },
-      { provide: LoadingService, useValue: { addPromise: (p: unknown) => p } },
+      {
+        provide: LoadingService,
+        useValue: { addPromise: (p: unknown) => p, whenIdle: () => Promise.resolve() },
+      },
       { provide: ToastService, useValue: toast },
       { provide: AlertService, useValue: alert },
       { provide: ErrorService, useClass: FakeErrorService },
@@ -61,6 +68,7 @@ function setup(deviceUsers: DeviceUser[] = []) {
     ],
   });
   const root = TestBed.runInInjectionContext(() => new AppComponent());
+  shown = root;
   return { root, platform, online, loggedIn, context, auth, nav, toast, alert };
 }
 
@@ -113,9 +121,21 @@ describe('AppComponent', () => {
   it('keeps the other users for "Switch User", all of them after a logout', async () => {
     const { root, loggedIn } = await started([student, teacher]);
     loggedIn.next(teacher);
-    expect(root.users).toEqual([student]);
+    await vi.waitFor(() => expect(root.users).toEqual([student]));
     loggedIn.next(undefined);
-    expect(root.users).toEqual([student, teacher]);
+    await vi.waitFor(() => expect(root.users).toEqual([student, teacher]));
+  });
+
+  it("reads the menu's users only once the root page is set, so the page's own reads go first", async () => {
+    const { loggedIn, nav, context } = await started([student]);
+    let pageSet = () => undefined as void;
+    nav.setRoot.mockReturnValueOnce(new Promise<void>((resolve) => (pageSet = resolve)));
+    context.getUsers.mockClear();
+    loggedIn.next(undefined);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(context.getUsers).not.toHaveBeenCalled();
+    pageSet();
+    await vi.waitFor(() => expect(context.getUsers).toHaveBeenCalledTimes(1));
   });
 
   it('tells of going offline once, and nothing on a start while offline', async () => {

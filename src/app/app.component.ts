@@ -61,8 +61,8 @@ const laterScreens = [studentHomePage, authorityHomePage, profileScreen, setting
     <ion-app>
       <omb-loading></omb-loading>
       <omb-error></omb-error>
-      <!-- Nothing at start needs the menu: it loads once the first screen is drawn. -->
-      @defer (on idle) {
+      <!-- The login screen has no menu: it loads once the first page is ready. -->
+      @defer (when menuWanted) {
         <ion-menu side="end" contentId="omb-nav" class="side-menu" [disabled]="sideMenuDisabled()">
           <ion-content>
             <ion-list lines="full">
@@ -128,6 +128,8 @@ export class AppComponent implements OnInit, OnDestroy {
   /** Bumped by every choice of root page: a home page still loading gives way to a later choice. */
   private rootChoice = 0;
   private laterScreensFetched = false;
+  menuWanted = false;
+  private destroyed = false;
 
   constructor() {
     addIcons({
@@ -153,6 +155,7 @@ export class AppComponent implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.subscriptions.unsubscribe();
   }
 
@@ -175,23 +178,35 @@ export class AppComponent implements OnInit, OnDestroy {
     this.context.setOrientation();
     this.currentUser = user;
     const choice = ++this.rootChoice;
-    if (!user) {
-      void this.nav
-        .setRoot(LoginComponent, undefined, { animated: false })
-        .then(() => this.fetchLaterScreens());
-    } else if (user.requiresAuthentication) {
-      void this.nav
-        .setRoot(LoginComponent, { user }, { animated: false })
-        .then(() => this.fetchLaterScreens());
-    } else {
-      void this.setHomePage(user, choice);
-    }
-    this.context.getUsers().subscribe((users) => {
-      this.users = user ? users.filter((u) => u.id !== user.id) : users;
-    });
+    const shown =
+      !user || user.requiresAuthentication
+        ? this.nav.setRoot(LoginComponent, user && { user }, { animated: false })
+        : this.setHomePage(user, choice);
+    // The menu's users are read once the page is set, so that the page's own reads come first.
+    void shown
+      .catch(() => undefined)
+      .then(() => {
+        if (choice !== this.rootChoice) return;
+        this.context.getUsers().subscribe((users) => {
+          this.users = user ? users.filter((u) => u.id !== user.id) : users;
+        });
+        void this.afterFirstPage();
+      });
   }
 
-  /** Once the login screen shows: a desktop that goes offline later could not fetch these any more. */
+  /**
+   * Once the first page has what it waited for, the menu is drawn and the later screens are fetched
+   * (a desktop that goes offline later could not fetch them any more); earlier, both would hold it up.
+   */
+  private async afterFirstPage(): Promise<void> {
+    await this.loading.whenIdle();
+    // And after the frame that shows it.
+    await new Promise((resolve) => (window.requestIdleCallback ?? setTimeout)(resolve));
+    if (this.destroyed) return;
+    this.menuWanted = true;
+    this.fetchLaterScreens();
+  }
+
   private fetchLaterScreens(): void {
     if (this.laterScreensFetched) return;
     this.laterScreensFetched = true;
@@ -202,8 +217,10 @@ export class AppComponent implements OnInit, OnDestroy {
 
   private async setHomePage(user: DeviceUser, choice: number): Promise<void> {
     const page = await (user.role === UserRole.student ? studentHomePage() : authorityHomePage());
-    if (choice === this.rootChoice) await this.nav.setRoot(page, { user });
-    this.fetchLaterScreens();
+    if (choice !== this.rootChoice) return;
+    await this.nav.setRoot(page, { user });
+    // The home page's menu button needs the menu at once.
+    this.menuWanted = true;
   }
 
   /** Every entry closes the menu first, then acts. */

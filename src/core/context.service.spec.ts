@@ -140,6 +140,27 @@ describe('ContextService users', () => {
     expect((await lastValueFrom(context.getUsers())).map((u) => u.username)).toEqual(['ann']);
   });
 
+  it('lists the users from what it last read or wrote; a change reads the store first', async () => {
+    const store = new MemoryKeyValueStore();
+    const ann = deviceUser(1, 'ann');
+    await store.set(APP_STATE_KEY, { currentUser: ann, users: [ann] });
+    const { context } = setup({ store });
+    const reads = vi.spyOn(store, 'get');
+    await firstValueFrom(context.getCurrentUser());
+    const listed = await lastValueFrom(context.getUsers());
+    expect(listed.map((u) => u.username)).toEqual(['ann']);
+    expect(reads).toHaveBeenCalledTimes(1);
+    // A caller changing its list changes nothing kept.
+    listed.pop();
+    expect(await lastValueFrom(context.getUsers())).toHaveLength(1);
+
+    // Another page of the app on this device added a user meanwhile: a change keeps it.
+    await store.set(APP_STATE_KEY, { currentUser: ann, users: [ann, deviceUser(2, 'bob')] });
+    await lastValueFrom(context.setCurrentUser(deviceUser(3, 'carl')));
+    expect((await lastValueFrom(context.getUsers())).map((u) => u.username)).toEqual(['ann', 'bob', 'carl']);
+    expect((await stored(store))?.users.map((u) => u.username)).toEqual(['ann', 'bob', 'carl']);
+  });
+
   it('fails a read of the store with its own description', async () => {
     const store = new MemoryKeyValueStore();
     vi.spyOn(store, 'get').mockRejectedValue(new Error('closed'));

@@ -20,6 +20,12 @@ export class ContextService {
   private readonly zone = inject(NgZone);
 
   private currentUser: DeviceUser | undefined;
+  /**
+   * The state as last read or written here. This service alone writes "appState", so listing the users
+   * need not go back to the store (on the first screen that read waited for the screen to be drawn);
+   * changes still read the store first.
+   */
+  private knownState: AppState | undefined;
   /** Every read and change of "appState" runs after the one before, so none overwrites another. */
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -54,7 +60,7 @@ export class ContextService {
       state.users = state.users.filter((u) => u.id !== user.id);
       state.users.push(user);
       state.users.sort((a, b) => a.username.localeCompare(b.username));
-      await this.store.set(APP_STATE_KEY, state);
+      await this.writeState(state);
       this.currentUser = user;
       return user;
     }, 'Error setting user.');
@@ -65,14 +71,17 @@ export class ContextService {
       const state = await this.readState();
       if (state.currentUser?.id === user.id) state.currentUser = undefined;
       state.users = state.users.filter((u) => u.id !== user.id);
-      await this.store.set(APP_STATE_KEY, state);
+      await this.writeState(state);
       if (this.currentUser?.id === user.id) this.currentUser = undefined;
       return true;
     }, 'Error removing user.');
   }
 
   getUsers(): Observable<DeviceUser[]> {
-    return this.run(async () => (await this.readState()).users, 'Error getting users.');
+    return this.run(
+      async () => (this.knownState ? structuredClone(this.knownState) : await this.readState()).users,
+      'Error getting users.',
+    );
   }
 
   getAppState(): Observable<AppState> {
@@ -80,7 +89,7 @@ export class ContextService {
   }
 
   setAppState(state: AppState): Observable<void> {
-    return defer(() => this.enqueue(async () => void (await this.store.set(APP_STATE_KEY, state))));
+    return defer(() => this.enqueue(() => this.writeState(state)));
   }
 
   initNetwork(): void {
@@ -150,11 +159,18 @@ export class ContextService {
     const stored = await this.store.get<unknown>(APP_STATE_KEY);
     if (hasUserList(stored)) {
       const current = isDeviceUser(stored.currentUser) ? stored.currentUser : undefined;
-      return { currentUser: current, users: stored.users.filter(isDeviceUser) };
+      const state: AppState = { currentUser: current, users: stored.users.filter(isDeviceUser) };
+      this.knownState = structuredClone(state);
+      return state;
     }
     const empty: AppState = { currentUser: undefined, users: [] };
-    await this.store.set(APP_STATE_KEY, empty);
+    await this.writeState(empty);
     return empty;
+  }
+
+  private async writeState(state: AppState): Promise<void> {
+    await this.store.set(APP_STATE_KEY, state);
+    this.knownState = structuredClone(state);
   }
 }
 

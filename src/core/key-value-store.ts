@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { OBJECT_STORE, openStoreDatabase } from './store-database';
 
 /** The app's key-value store with JSON values; each key has one owning service. */
 export abstract class KeyValueStore {
@@ -7,17 +8,13 @@ export abstract class KeyValueStore {
   abstract remove(key: string): Promise<void>;
 }
 
-export const STORE_NAME = '__ombrelo';
-/** The object store of the database, as Ionic's storage laid it out, so earlier data stays readable. */
-export const OBJECT_STORE = '_ionickv';
-
 /**
  * IndexedDB-backed store (database "__ombrelo", object store "_ionickv"), on the browser's own API:
  * one open at start, where a storage library opened twice and cost the first screen its time.
  */
 @Injectable()
 export class IndexedDbKeyValueStore extends KeyValueStore {
-  private readonly db: Promise<IDBDatabase> = openDatabase();
+  private readonly db: Promise<IDBDatabase> = openStoreDatabase();
 
   async get<T>(key: string): Promise<T | null> {
     const value = await this.request<T | undefined>('readonly', (store) => store.get(key));
@@ -44,32 +41,6 @@ export class IndexedDbKeyValueStore extends KeyValueStore {
       transaction.onabort = () => reject(transaction.error ?? new Error('store transaction aborted'));
     });
   }
-}
-
-function open(version?: number): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const request = indexedDB.open(STORE_NAME, version);
-    request.onupgradeneeded = () => {
-      const db = request.result;
-      if (!db.objectStoreNames.contains(OBJECT_STORE)) db.createObjectStore(OBJECT_STORE);
-    };
-    request.onsuccess = () => {
-      const db = request.result;
-      // Another page that needs a newer version must not wait for this one.
-      db.onversionchange = () => db.close();
-      resolve(db);
-    };
-    request.onerror = () => reject(request.error);
-  });
-}
-
-/** Opens the database at the version it has; only a database without the object store is upgraded. */
-async function openDatabase(): Promise<IDBDatabase> {
-  const db = await open();
-  if (db.objectStoreNames.contains(OBJECT_STORE)) return db;
-  const version = db.version + 1;
-  db.close();
-  return open(version);
 }
 
 /** In-memory store for tests; values are copied as the real store would serialise them. */

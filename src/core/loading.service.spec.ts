@@ -140,4 +140,22 @@ describe('AppLoadingService', () => {
       [250, true],
     ]);
   });
+  it('whenIdle settles once the last pending item ends, at once when nothing is pending', async () => {
+    const settled: number[] = [];
+    const mark = () => settled.push(Date.now() - start);
+    void service.whenIdle().then(mark);
+    await vi.advanceTimersByTimeAsync(0);
+    service.addPromise(after(300));
+    const work = new Subject<void>();
+    service.addSubscription(work.subscribe());
+    void service.whenIdle().then(mark);
+    await vi.advanceTimersByTimeAsync(500);
+    work.complete();
+    await vi.advanceTimersByTimeAsync(0);
+    // A failed item counts as ended too.
+    service.addPromise(failAfter(100));
+    void service.whenIdle().then(mark);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(settled).toEqual([0, 500, 600]);
+  });
 });

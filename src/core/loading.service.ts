@@ -11,6 +11,8 @@ export abstract class LoadingService {
   abstract addSubscription(subscription: Subscription): void;
   abstract finishPromise(item: LoadingItem): void;
   abstract getLoadingObs(): Observable<boolean>;
+  /** Settles once no work is pending, at once when none is. */
+  abstract whenIdle(): Promise<void>;
 }
 
 /** Both edges wait this long, so that short work shows nothing and a quick follow-up keeps the overlay. */
@@ -20,6 +22,7 @@ export const LOADING_DELAY_MS = 250;
 export class AppLoadingService extends LoadingService {
   private readonly promiseList: LoadingItem[] = [];
   private readonly loadingBehaviorSubject = new BehaviorSubject<boolean>(false);
+  private idleWaiters: (() => void)[] = [];
 
   addPromise<T>(item: Promise<T> | Subscription): Promise<T> | Subscription | undefined {
     if (this.promiseList.includes(item)) return undefined;
@@ -49,6 +52,11 @@ export class AppLoadingService extends LoadingService {
     const index = this.promiseList.indexOf(item);
     if (index < 0) return;
     this.promiseList.splice(index, 1);
+    if (this.promiseList.length === 0) {
+      const waiters = this.idleWaiters;
+      this.idleWaiters = [];
+      waiters.forEach((settle) => settle());
+    }
     setTimeout(() => {
       if (this.promiseList.length === 0) this.loadingBehaviorSubject.next(false);
     }, LOADING_DELAY_MS);
@@ -56,5 +64,10 @@ export class AppLoadingService extends LoadingService {
 
   getLoadingObs(): Observable<boolean> {
     return this.loadingBehaviorSubject.asObservable();
+  }
+
+  whenIdle(): Promise<void> {
+    if (this.promiseList.length === 0) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
   }
 }

@@ -284,6 +284,32 @@ describe('ConnectionsService requests and notices', () => {
   });
 });
 
+describe('ConnectionsService ids in request paths', () => {
+  it.each(['../2', '5/..', '7?all=1', -1, 1.5])(
+    "refuses the id %j without a request, failing with the operation's own description",
+    (id) => {
+      const { service, http } = setup();
+      const results = [
+        collect(service.deleteConnection(id as number)),
+        collect(service.deleteConnectionConnection(9, id as number)),
+        collect(service.deleteGroup(group(id as number, 'Reading'))),
+      ];
+      http.expectNone(() => true);
+      expect(results.map((r) => r.error)).toEqual([
+        { status: 400, message: 'Error deleting connection.' },
+        { status: 400, message: 'Error deleting connection.' },
+        { status: 400, message: 'Error deleting group.' },
+      ]);
+    },
+  );
+
+  it('takes an id given as digits', () => {
+    const { service, http } = setup();
+    collect(service.deleteConnection('12' as unknown as number));
+    http.expectOne({ method: 'DELETE', url: `${API}connections/12` }).flush(null);
+  });
+});
+
 describe('ConnectionsService groups', () => {
   it('saves a group with an id by PUT and a new one by POST without an id', () => {
     const { service, http } = setup();

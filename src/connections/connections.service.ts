@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, Subject, catchError, map, switchMap, throwError } from 'rxjs';
+import { Observable, Subject, catchError, defer, map, switchMap, throwError } from 'rxjs';
 import { Profile } from '../account/profile';
 import { ProfileService } from '../account/profile.service';
 import { AppError } from '../core/app-error';
@@ -100,15 +100,15 @@ export class ConnectionsService {
   }
 
   getConnectionConnections(connectionId: number): Observable<Connection[]> {
-    return this.http
-      .get<Connection[]>(this.url(`connections/${connectionId}/connections`))
-      .pipe(catchError((e) => this.errorService.handleError(e, 'Error getting connections.')));
+    return defer(() => this.http.get<Connection[]>(this.path`connections/${connectionId}/connections`)).pipe(
+      catchError((e) => this.errorService.handleError(e, 'Error getting connections.')),
+    );
   }
 
   updateConnectionConnection(connectionId: number, connection: Connection): Observable<unknown> {
-    return this.http
-      .put(this.url(`connections/${connectionId}/connections/${connection.id}`), connection)
-      .pipe(catchError((e) => this.errorService.handleError(e, 'Error updating connections.')));
+    return defer(() =>
+      this.http.put(this.path`connections/${connectionId}/connections/${connection.id}`, connection),
+    ).pipe(catchError((e) => this.errorService.handleError(e, 'Error updating connections.')));
   }
 
   approvePendingConnectionConnection(connection: Connection, other: Connection): Observable<unknown> {
@@ -120,16 +120,16 @@ export class ConnectionsService {
   }
 
   deleteConnectionConnection(connectionConnectionId: number, connectionId: number): Observable<OkResult> {
-    return this.http
-      .delete(this.url(`connections/${connectionId}/connections/${connectionConnectionId}`))
-      .pipe(
-        map(() => OK),
-        catchError((e) => this.errorService.handleError(e, 'Error deleting connection.')),
-      );
+    return defer(() =>
+      this.http.delete(this.path`connections/${connectionId}/connections/${connectionConnectionId}`),
+    ).pipe(
+      map(() => OK),
+      catchError((e) => this.errorService.handleError(e, 'Error deleting connection.')),
+    );
   }
 
   deleteConnection(connectionId: number): Observable<OkResult> {
-    return this.http.delete(this.url(`connections/${connectionId}`)).pipe(
+    return defer(() => this.http.delete(this.path`connections/${connectionId}`)).pipe(
       map(() => OK),
       catchError((e) => this.errorService.handleError(e, 'Error deleting connection.')),
     );
@@ -198,18 +198,18 @@ export class ConnectionsService {
   saveGroup(group: Group): Observable<Group> {
     const body = JSON.stringify(group);
     if (group.id !== undefined && group.id !== null) {
-      return this.http
-        .put<Group>(this.url(`groups/${group.id}`), body)
-        .pipe(catchError((e) => this.errorService.handleError(e, 'Error saving groups.')));
+      return defer(() => this.http.put<Group>(this.path`groups/${group.id}`, body)).pipe(
+        catchError((e) => this.errorService.handleError(e, 'Error saving groups.')),
+      );
     }
     return this.http.post<Group>(this.url('groups/'), body);
   }
 
   deleteGroup(group: Group): Observable<unknown> {
     if (group.id === undefined || group.id === null) return throwError(() => 'invalid group');
-    return this.http
-      .delete(this.url(`groups/${group.id}`))
-      .pipe(catchError((e) => this.errorService.handleError(e, 'Error deleting group.')));
+    return defer(() => this.http.delete(this.path`groups/${group.id}`)).pipe(
+      catchError((e) => this.errorService.handleError(e, 'Error deleting group.')),
+    );
   }
 
   setAction(action: unknown): void {
@@ -222,7 +222,7 @@ export class ConnectionsService {
     answer: string | undefined,
   ): Observable<OkResult> {
     const body = answer ? { stateId, notify: this.genResponseMessage(answer) } : { stateId };
-    return this.http.put(this.url(`connections/${connectionId}`), body).pipe(
+    return defer(() => this.http.put(this.path`connections/${connectionId}`, body)).pipe(
       map(() => OK),
       catchError((e) => this.errorService.handleError(e, 'Error updating connection.')),
     );
@@ -245,9 +245,21 @@ export class ConnectionsService {
   private url(path: string): string {
     return `${this.restEndpoint}${path}`;
   }
+
+  /** The address of a path with ids in it; refuses an id that is not a whole number (it could name another path). */
+  private path(parts: TemplateStringsArray, ...ids: unknown[]): string {
+    return this.url(parts.reduce((path, part, i) => path + pathId(ids[i - 1]) + part));
+  }
 }
 
 function requireUser(user: DeviceUser | undefined): DeviceUser {
   if (!user) throw { status: 500 } satisfies AppError;
   return user;
+}
+
+/** An id as it goes into a request path: a whole number, as a number or as digits. */
+function pathId(id: unknown): string {
+  const text = String(id);
+  if ((typeof id === 'number' || typeof id === 'string') && /^\d+$/.test(text)) return text;
+  throw { status: 400, message: 'invalid id in a request path' };
 }

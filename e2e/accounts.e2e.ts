@@ -101,6 +101,28 @@ test('first start: the login screen alone, with a notice for each refused sign-i
   assert.equal(await loginPosts(), 0);
 });
 
+test('the side menu, drawn after the login form, stays off on the login screen and works on the home page', async () => {
+  const page = await app.open();
+  const screen = await loginScreen(page);
+  const menuDisabled = () =>
+    page.evaluate(
+      () => (document.querySelector('ion-menu') as (Element & { disabled?: boolean }) | null)?.disabled,
+    );
+  await page.locator('ion-menu').waitFor({ state: 'attached' });
+  assert.equal(await menuDisabled(), true);
+  // The icons follow the form.
+  await screen.locator('ion-button.login__submit ion-icon[name="log-in"]').waitFor();
+
+  await fillLogin(page, 'student', 'student123');
+  await studentHome(page).waitFor();
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('ion-menu') as (Element & { disabled?: boolean }) | null)?.disabled === false,
+  );
+  await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').click();
+  await page.locator('ion-menu ion-item', { hasText: 'Close Menu' }).click();
+});
+
 test('a student lands on the student home page with the username, an adult on the adult home page', async () => {
   const page = await app.open();
   await login(page, 'student', 'student123');

@@ -1,8 +1,10 @@
-import { enableProdMode } from '@angular/core';
+import { Provider, enableProdMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
+import { Capacitor } from '@capacitor/core';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { environment } from './app/environments/environment';
+import { desktopProviders } from './app/platform-providers';
 import { installTestHook } from './app/test-hook';
 import { AppInjector } from './core/app-injector';
 import { monitoring } from './platform/local-monitoring';
@@ -10,7 +12,16 @@ import { monitoring } from './platform/local-monitoring';
 monitoring.init({ appId: environment.monitoringAppId, appVersion: environment.version });
 enableProdMode();
 
-bootstrapApplication(AppComponent, appConfig)
+/** Chosen once: the device implementations load only inside the platform shell, a browser never fetches them. */
+async function platform(): Promise<Provider[]> {
+  if (!Capacitor.isNativePlatform()) return desktopProviders();
+  return (await import('./app/device-providers')).deviceProviders();
+}
+
+platform()
+  .then((providers) =>
+    bootstrapApplication(AppComponent, { providers: [...appConfig.providers, ...providers] }),
+  )
   .then((ref) => {
     AppInjector.injector = ref.injector;
     installTestHook(ref.injector);

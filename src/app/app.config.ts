@@ -22,7 +22,6 @@ import { AppLoadingService, LoadingService } from '../core/loading.service';
 import { IndexedDbKeyValueStore, KeyValueStore } from '../core/key-value-store';
 import { AppSettingsService, SettingsService } from '../core/settings.service';
 import { environment } from './environments/environment';
-import { platformProviders } from './platform-providers';
 
 // The framework's own page transitions, bundled instead of fetched on first use: a desktop that went
 // offline before its first page change could not fetch them, and navigation would hang.
@@ -40,7 +39,6 @@ export const appConfig: ApplicationConfig = {
     { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
     { provide: ENVIRONMENT, useValue: environment },
     { provide: KeyValueStore, useClass: IndexedDbKeyValueStore },
-    ...platformProviders(),
     { provide: ErrorService, useClass: AppErrorService },
     { provide: ErrorHandler, useExisting: ErrorService },
     provideBrowserGlobalErrorListeners(),

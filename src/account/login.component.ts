@@ -11,8 +11,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { alertCircle, logIn, logOut, swapHorizontal } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { AlertService } from '../core/alert.service';
 import { AppError } from '../core/app-error';
@@ -86,7 +84,7 @@ export function loginFailureNotice(error: AppError): string {
             </ion-item>
             @if (showError('username')) {
               <p class="omb-form__error login__error--username">
-                @defer (when usersSettled) {
+                @defer (when iconsShown) {
                   <ion-icon name="alert-circle"></ion-icon>
                 }
                 Please enter a username.
@@ -103,7 +101,7 @@ export function loginFailureNotice(error: AppError): string {
             </ion-item>
             @if (showError('password')) {
               <p class="omb-form__error login__error--password">
-                @defer (when usersSettled) {
+                @defer (when iconsShown) {
                   <ion-icon name="alert-circle"></ion-icon>
                 }
                 Please enter a password.
@@ -111,7 +109,7 @@ export function loginFailureNotice(error: AppError): string {
             }
           </ion-list>
           <ion-button type="submit" expand="block" class="login__submit" [disabled]="submitted">
-            @defer (when usersSettled) {
+            @defer (when iconsShown) {
               <ion-icon slot="start" name="log-in"></ion-icon>
             }
             Login
@@ -124,7 +122,7 @@ export function loginFailureNotice(error: AppError): string {
               [disabled]="submitted"
               (click)="switchUser()"
             >
-              @defer (when usersSettled) {
+              @defer (when iconsShown) {
                 <ion-icon slot="start" name="swap-horizontal"></ion-icon>
               }
               Switch User
@@ -138,7 +136,7 @@ export function loginFailureNotice(error: AppError): string {
               [disabled]="submitted"
               (click)="logout()"
             >
-              @defer (when usersSettled) {
+              @defer (when iconsShown) {
                 <ion-icon slot="start" name="log-out"></ion-icon>
               }
               Logout
@@ -183,21 +181,14 @@ export class LoginComponent implements OnInit, OnDestroy {
   users: DeviceUser[] | undefined;
   submitted = false;
   online = false;
+  /** The icons show once their data has loaded after the users were read; none if it cannot load. */
+  iconsShown = false;
   readonly loginForm = new FormGroup({
     username: new FormControl('', { nonNullable: true, validators: Validators.required }),
     password: new FormControl('', { nonNullable: true, validators: Validators.required }),
   });
 
   private onlineSubscription: Subscription | undefined;
-
-  constructor() {
-    addIcons({
-      'alert-circle': alertCircle,
-      'log-in': logIn,
-      'log-out': logOut,
-      'swap-horizontal': swapHorizontal,
-    });
-  }
 
   ngOnInit(): void {
     const user = this.user();
@@ -211,9 +202,13 @@ export class LoginComponent implements OnInit, OnDestroy {
       next: (users) => {
         this.submitted = false;
         this.users = user ? users.filter((u) => u.id !== user.id) : users;
+        this.showIcons();
       },
       // Not reported, but the screen must stay usable.
-      error: () => (this.submitted = false),
+      error: () => {
+        this.submitted = false;
+        this.showIcons();
+      },
     });
     this.loading.addSubscription(read);
 
@@ -232,9 +227,19 @@ export class LoginComponent implements OnInit, OnDestroy {
     return control.invalid && control.touched;
   }
 
-  /** The users have been read, or failed to be: what the form does not need (its icons) follows then. */
+  /** The users have been read, or failed to be: what the form does not need follows then. */
   get usersSettled(): boolean {
     return this.users !== undefined || !this.submitted;
+  }
+
+  private showIcons(): void {
+    void import('./login-icons').then(
+      (icons) => {
+        icons.registerLoginIcons();
+        this.iconsShown = true;
+      },
+      () => undefined,
+    );
   }
 
   showSwitchUser(): boolean {

@@ -9,8 +9,6 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { close, logIn, logOut, options, person, swapHorizontal } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { LoginComponent } from '../account/login.component';
 import { pickUser, usersListScreen } from '../account/pick-user';
@@ -132,14 +130,6 @@ export class AppComponent implements OnInit, OnDestroy {
   private destroyed = false;
 
   constructor() {
-    addIcons({
-      person,
-      'swap-horizontal': swapHorizontal,
-      'log-in': logIn,
-      options,
-      'log-out': logOut,
-      close,
-    });
     this.subscriptions.add(
       this.platform.resume.subscribe(() => {
         if (this.currentUser) this.auth.renewToken(this.currentUser).subscribe();
@@ -203,7 +193,7 @@ export class AppComponent implements OnInit, OnDestroy {
     // And after the frame that shows it.
     await new Promise((resolve) => (window.requestIdleCallback ?? setTimeout)(resolve));
     if (this.destroyed) return;
-    this.menuWanted = true;
+    await this.showMenu();
     this.fetchLaterScreens();
   }
 
@@ -220,6 +210,13 @@ export class AppComponent implements OnInit, OnDestroy {
     if (choice !== this.rootChoice) return;
     await this.nav.setRoot(page, { user });
     // The home page's menu button needs the menu at once.
+    await this.showMenu();
+  }
+
+  /** Draws the menu once its icons are registered (without them, when their data cannot load). */
+  private async showMenu(): Promise<void> {
+    if (this.menuWanted) return;
+    await import('./menu-icons').then((icons) => icons.registerMenuIcons()).catch(() => undefined);
     this.menuWanted = true;
   }
 

@@ -2,42 +2,11 @@
 // fetch piped into the same origin private file system, in the same page, rounds alternating.
 // Prints the throughput ratio (goal >= 0.9) and the peak growth of the page's JavaScript heap
 // during the service's downloads (goal < 16 MB).
-import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { chromium } from 'playwright-core';
-import { ngBuild } from '../scripts/ng-build.mjs';
+import { e2eApp, launch, median, startService } from './lib.mjs';
 
-const root = new URL('..', import.meta.url).pathname;
 const SIZE = Number(process.env.BENCH_DOWNLOAD_BYTES ?? 200 * 1024 * 1024);
 const ROUNDS = Number(process.env.BENCH_DOWNLOAD_ROUNDS ?? 3);
 const MB = 1024 * 1024;
-const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const appDir = process.env.E2E_APP_DIR ?? `${root}dist/bench/browser`;
-
-function build() {
-  if (process.env.E2E_APP_DIR) return;
-  const status = ngBuild(['--configuration', 'e2e', '--output-path', 'dist/bench'], { cwd: root });
-  if (status !== 0) process.exit(status ?? 1);
-}
-
-function startServer() {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', `${root}server/main.ts`, '--port', '0', '--test-mode', '--static', appDir],
-    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.once('exit', (code) => reject(new Error(`stand-in service exited with ${code}: ${out}`)));
-    child.stdout.on('data', (chunk) => {
-      out += chunk.toString();
-      const match = /listening (http:\/\/\S+)/.exec(out);
-      if (match) resolve({ url: match[1].replace(/\/$/, ''), child });
-    });
-  });
-}
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** Runs one download in the page while the heap is sampled; yields its time and peak heap growth. */
 async function measure(page, cdp, kind, url) {
@@ -98,14 +67,9 @@ async function measure(page, cdp, kind, url) {
 }
 
 async function main() {
-  if (!existsSync(chromiumPath)) throw new Error(`Chromium not found at ${chromiumPath}; set CHROMIUM_PATH`);
-  build();
-  const { url, child } = await startServer();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const server = await startService(e2eApp());
+  const { url } = server;
+  const browser = await launch();
   try {
     const page = await (await browser.newContext()).newPage();
     await page.goto(`${url}/`);
@@ -139,7 +103,7 @@ async function main() {
     );
   } finally {
     await browser.close();
-    child.kill('SIGTERM');
+    server.stop();
   }
 }
 

@@ -117,3 +117,32 @@ export function figure(name, value, unit, baseline, baselineName, goalRatio) {
 
 /** Tsx names the functions it compiles; pages need the helper too. */
 export const NAME_HELPER = 'globalThis.__name = (f) => f;';
+
+/**
+ * The e2e app with the stand-in service and Chromium, the student signed in on a phone-sized page;
+ * `initScripts` run in the page before the app. `close` ends all three.
+ */
+export async function studentSession(initScripts = []) {
+  const service = await startService(e2eApp());
+  const browser = await launch();
+  const close = async () => {
+    await browser.close();
+    service.stop();
+  };
+  try {
+    const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+    await context.addInitScript({ content: NAME_HELPER });
+    for (const script of initScripts) await context.addInitScript(script);
+    const page = await context.newPage();
+    await page.goto(service.url + '/');
+    const login = page.locator('omb-login');
+    await login.locator('ion-button.login__submit:not([disabled])').waitFor();
+    await login.locator('ion-input[name="username"] input').fill('student');
+    await login.locator('ion-input[name="password"] input').fill('student123');
+    await login.locator('ion-button[type="submit"]').click();
+    return { service, context, page, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}

@@ -2,7 +2,7 @@
 // BENCH_LIST_RUNS refreshes, default 15), and the scripting time of one 1000 ms redraw of the list
 // once 500 cards have been loaded by scrolling (the page answers come from test-mode faults).
 // Goals: 25 cards within 100 ms of the answer; one redraw with 500 cards under 4 ms of scripting.
-import { NAME_HELPER, e2eApp, figure, launch, machine, median, startService } from './lib.mjs';
+import { figure, machine, median, studentSession } from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_LIST_RUNS ?? 15);
 const CARDS = 500;
@@ -90,20 +90,8 @@ async function timeOnePage(page) {
 }
 
 async function main() {
-  const appDir = e2eApp();
-  const service = await startService(appDir);
-  const browser = await launch();
+  const { service, context, page, close } = await studentSession([TIME_INTERVALS]);
   try {
-    const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
-    await context.addInitScript({ content: NAME_HELPER });
-    await context.addInitScript(TIME_INTERVALS);
-    const page = await context.newPage();
-    await page.goto(service.url + '/');
-    const login = page.locator('omb-login');
-    await login.locator('ion-button.login__submit:not([disabled])').waitFor();
-    await login.locator('ion-input[name="username"] input').fill('student');
-    await login.locator('ion-input[name="password"] input').fill('student123');
-    await login.locator('ion-button[type="submit"]').click();
     await page.locator('.assignment-card').nth(24).waitFor();
 
     // Each refresh answers records the list has not shown yet, so all 25 cards are drawn anew.
@@ -155,8 +143,7 @@ async function main() {
     );
     await context.close();
   } finally {
-    await browser.close();
-    service.stop();
+    await close();
   }
 }
 

@@ -2,7 +2,7 @@
 // BENCH_SYNC_ASSIGNMENTS, default 20), then the network returns: the requests the app sends to
 // synchronise them and the time until the service holds every play and the device no pending one.
 // Floor and goal: one GET and one PUT per assignment.
-import { NAME_HELPER, e2eApp, figure, launch, machine, startService } from './lib.mjs';
+import { figure, machine, studentSession } from './lib.mjs';
 
 const PLAYS = Number(process.env.BENCH_SYNC_PLAYS ?? 100);
 const ASSIGNMENTS = Number(process.env.BENCH_SYNC_ASSIGNMENTS ?? 20);
@@ -11,19 +11,8 @@ const first = (stream) =>
   new Promise((resolve, reject) => stream.subscribe({ next: resolve, error: reject }));
 
 async function main() {
-  const appDir = e2eApp();
-  const service = await startService(appDir);
-  const browser = await launch();
+  const { service, context, page, close } = await studentSession();
   try {
-    const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
-    await context.addInitScript({ content: NAME_HELPER });
-    const page = await context.newPage();
-    await page.goto(service.url + '/');
-    const login = page.locator('omb-login');
-    await login.locator('ion-button.login__submit:not([disabled])').waitFor();
-    await login.locator('ion-input[name="username"] input').fill('student');
-    await login.locator('ion-input[name="password"] input').fill('student123');
-    await login.locator('ion-button[type="submit"]').click();
     await page.locator('.assignment-card').first().waitFor();
     await page.waitForLoadState('networkidle');
 
@@ -111,8 +100,7 @@ async function main() {
     );
     await context.close();
   } finally {
-    await browser.close();
-    service.stop();
+    await close();
   }
 }
 

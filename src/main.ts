@@ -1,6 +1,5 @@
 import { Provider, enableProdMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { Capacitor } from '@capacitor/core';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { environment } from './app/environments/environment';
@@ -8,13 +7,14 @@ import { desktopProviders } from './app/platform-providers';
 import { installTestHook } from './app/test-hook';
 import { AppInjector } from './core/app-injector';
 import { monitoring } from './platform/local-monitoring';
+import { inNativeShell } from './platform/native-shell';
 
 monitoring.init({ appId: environment.monitoringAppId, appVersion: environment.version });
 enableProdMode();
 
 /** Chosen once: the device implementations load only inside the platform shell, a browser never fetches them. */
 async function platform(): Promise<Provider[]> {
-  if (!Capacitor.isNativePlatform()) return desktopProviders();
+  if (!inNativeShell()) return desktopProviders();
   return (await import('./app/device-providers')).deviceProviders();
 }
 

@@ -1,5 +1,5 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButton } from '../core/back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -22,17 +22,7 @@ import { ProfileService } from './profile.service';
 @DisableSideMenu()
 @Component({
   selector: 'omb-profile',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonFooter,
-  ],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonContent, IonList, IonItem, IonLabel, IonFooter],
   template: `
     <ion-header>
       <ion-toolbar>

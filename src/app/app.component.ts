@@ -30,6 +30,7 @@ import { UserRole } from '../core/user-role';
 import { AppPlatform } from '../platform/app-platform';
 import { SplashScreen } from '../platform/splash-screen';
 import { StatusBar } from '../platform/status-bar';
+import { preloadFacilities } from './platform-providers';
 
 export const OFFLINE_MODE_NOTICE = 'Switching to offline mode.';
 
@@ -200,9 +201,11 @@ export class AppComponent implements OnInit, OnDestroy {
   private fetchLaterScreens(): void {
     if (this.laterScreensFetched) return;
     this.laterScreensFetched = true;
-    void Promise.all([...laterScreens.map((load) => load()), preloadOverlays(this.injector)]).catch(
-      () => (this.laterScreensFetched = false),
-    );
+    void Promise.all([
+      ...laterScreens.map((load) => load()),
+      preloadOverlays(this.injector),
+      preloadFacilities(this.injector),
+    ]).catch(() => (this.laterScreensFetched = false));
   }
 
   private async setHomePage(user: DeviceUser, choice: number): Promise<void> {

@@ -1,7 +1,6 @@
-import { Provider, Type } from '@angular/core';
+import { Injector, Provider, Type } from '@angular/core';
 import { AppPlatform } from '../platform/app-platform';
 import { AppVersion } from '../platform/app-version';
-import { DesktopFileTransfer } from '../platform/desktop/desktop-file-transfer';
 import { DesktopFullscreen } from '../platform/desktop/desktop-fullscreen';
 import { DesktopNetworkInfo } from '../platform/desktop/desktop-network-info';
 import {
@@ -11,12 +10,13 @@ import {
   DesktopSplashScreen,
   DesktopStatusBar,
 } from '../platform/desktop/desktop-shell';
-import { OpfsDeviceFiles } from '../platform/desktop/opfs-device-files';
+import { OnDemandDeviceFiles, OnDemandFileTransfer } from '../platform/desktop/on-demand-files';
 import { DeviceFiles } from '../platform/device-files';
 import { FileTransfer } from '../platform/file-transfer';
 import { Fullscreen } from '../platform/fullscreen';
 import { IonicAppPlatform } from '../platform/ionic-app-platform';
 import { KeepAwake } from '../platform/keep-awake';
+import { loadsOnDemand } from '../platform/load-once';
 import { monitoring } from '../platform/local-monitoring';
 import { Monitoring } from '../platform/monitoring';
 import { NetworkInfo } from '../platform/network-info';
@@ -64,6 +64,12 @@ export const desktopProviders = (): Provider[] =>
     keepAwake: DesktopKeepAwake,
     screenOrientation: DesktopScreenOrientation,
     fullscreen: DesktopFullscreen,
-    fileTransfer: DesktopFileTransfer,
-    deviceFiles: OpfsDeviceFiles,
+    fileTransfer: OnDemandFileTransfer,
+    deviceFiles: OnDemandDeviceFiles,
   });
+
+/** Fetches the code of the facilities that load on first use ahead of need (see the app's later screens). */
+export function preloadFacilities(injector: Injector): Promise<unknown> {
+  const facilities: object[] = [injector.get(DeviceFiles), injector.get(FileTransfer)];
+  return Promise.all(facilities.filter(loadsOnDemand).map((facility) => facility.preload()));
+}

@@ -2,6 +2,7 @@ import { InjectionToken, Injector, ProviderToken, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
+import { loadOnce } from '../platform/load-once';
 
 /** Gives the framework's controller of one kind of overlay once its code has loaded. */
 export type ControllerLoader<T> = () => Promise<T>;
@@ -10,15 +11,7 @@ export type ControllerLoader<T> = () => Promise<T>;
 // use or once the first screen shows (see preloadOverlays), so the start carries none of it.
 function lazyController<T>(load: () => Promise<ProviderToken<T>>): ControllerLoader<T> {
   const injector = inject(Injector);
-  let controller: Promise<T> | undefined;
-  return () =>
-    (controller ??= load().then(
-      (token) => injector.get(token),
-      (error: unknown) => {
-        controller = undefined; // a failed fetch is tried again at the next use
-        throw error;
-      },
-    ));
+  return loadOnce(() => load().then((token) => injector.get(token)));
 }
 
 export const ALERT_CONTROLLER = new InjectionToken<ControllerLoader<AlertController>>('alert controller', {

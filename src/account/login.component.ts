@@ -1,6 +1,5 @@
 import { Component, OnDestroy, OnInit, inject, input } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { BackButton } from '../core/back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,6 +14,7 @@ import { Subscription } from 'rxjs';
 import { AlertService } from '../core/alert.service';
 import { AppError } from '../core/app-error';
 import { AuthService } from '../core/auth.service';
+import { BackButton } from '../core/back-button';
 import { ContextService } from '../core/context.service';
 import { DeviceUser } from '../core/device-user';
 import { DisableSideMenu } from '../core/disable-side-menu';

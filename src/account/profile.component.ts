@@ -1,5 +1,4 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
-import { BackButton } from '../core/back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -9,6 +8,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppError } from '../core/app-error';
+import { BackButton } from '../core/back-button';
 import { DisableSideMenu } from '../core/disable-side-menu';
 import { ErrorService } from '../core/error.service';
 import { LoadingService } from '../core/loading.service';

@@ -1,6 +1,5 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
-import { BackButton } from '../core/back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -16,6 +15,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { documentTextOutline, downloadOutline, phonePortraitOutline, trashOutline } from 'ionicons/icons';
 import { AppError } from '../core/app-error';
+import { BackButton } from '../core/back-button';
 import { UserSettings } from '../core/device-user';
 import { DisableSideMenu } from '../core/disable-side-menu';
 import { ENVIRONMENT } from '../core/environment-settings';

@@ -4,6 +4,7 @@ import {
   ElementRef,
   ErrorHandler,
   InjectionToken,
+  NgZone,
   Input,
   OnDestroy,
   OnInit,
@@ -11,7 +12,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import { BackButton } from '../core/back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -25,6 +25,7 @@ import { addIcons } from 'ionicons';
 import { expand, pause, play, playSkipBack, playSkipForward } from 'ionicons/icons';
 import { Subscription, firstValueFrom, switchMap, timer } from 'rxjs';
 import { AppError } from '../core/app-error';
+import { BackButton } from '../core/back-button';
 import { ContextService } from '../core/context.service';
 import { UserSettings } from '../core/device-user';
 import { ErrorService } from '../core/error.service';
@@ -229,6 +230,7 @@ export function previousChapterTime(position: number, chapters: number[]): numbe
 export class AssignmentPlayerComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly settingsService = inject(SettingsService);
   private readonly loadingService = inject(LoadingService);
+  private readonly zone = inject(NgZone);
   private readonly errorService = inject(ErrorService);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly assignmentsService = inject(AssignmentsService);
@@ -522,13 +524,17 @@ export class AssignmentPlayerComponent implements OnInit, AfterViewInit, OnDestr
     // A seek loads exactly the fragment that holds the new position.
     const hls = new HlsLibrary({ maxFragLookUpTolerance: 0 });
     this.hls = hls;
-    hls.on(HlsLibrary.Events.MANIFEST_PARSED, () => this.promisePlay());
-    hls.on(HlsLibrary.Events.ERROR, (_event, data: ErrorData) => {
-      if (!data.fatal || this.hls !== hls) return;
-      video.pause();
-      hls.detachMedia();
-      this.errorService.addError(playError('Error during playing of hls video.'));
-    });
+    // The library calls back from its own request and worker handlers, which need not run in the
+    // framework's zone: the busy overlay and the error dialog would not show.
+    hls.on(HlsLibrary.Events.MANIFEST_PARSED, () => this.zone.run(() => this.promisePlay()));
+    hls.on(HlsLibrary.Events.ERROR, (_event, data: ErrorData) =>
+      this.zone.run(() => {
+        if (!data.fatal || this.hls !== hls) return;
+        video.pause();
+        hls.detachMedia();
+        this.errorService.addError(playError('Error during playing of hls video.'));
+      }),
+    );
     hls.loadSource(url);
     hls.attachMedia(video);
   }

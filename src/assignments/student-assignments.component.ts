@@ -3,6 +3,7 @@ import {
   ChangeDetectorRef,
   Component,
   ElementRef,
+  NgZone,
   OnChanges,
   OnDestroy,
   OnInit,
@@ -274,6 +275,7 @@ export class StudentAssignmentsComponent implements OnChanges, OnInit, OnDestroy
   private readonly screen = inject(Platform);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly zone = inject(NgZone);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   /** The connected student whose assignments are shown; none for the user's own list. */
@@ -317,7 +319,11 @@ export class StudentAssignmentsComponent implements OnChanges, OnInit, OnDestroy
   }
 
   ngOnInit(): void {
-    this.redrawTimer = setInterval(() => this.changeDetector.detectChanges(), REDRAW_MS);
+    // Outside the zone, as the drawer's: the list redraws itself, and the rest of the app is not checked
+    // again each second for it.
+    this.redrawTimer = this.zone.runOutsideAngular(() =>
+      setInterval(() => this.changeDetector.detectChanges(), REDRAW_MS),
+    );
     if (!this.shownConnection) this.getAssignments();
     this.onlineSubscription = this.contextService.getNetworkOnlineObs().subscribe((online) => {
       if (online !== this.online) {

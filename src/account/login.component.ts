@@ -57,7 +57,7 @@ export function loginFailureNotice(error: AppError): string {
   template: `
     <ion-header class="ion-no-border">
       <ion-toolbar>
-        <!-- The back button brings the framework's router outlet along: it follows the form. -->
+        <!-- The back button brings the icon library's runtime along (it draws an icon): it follows the form. -->
         @defer (when usersSettled) {
           <ion-buttons slot="start">
             <ion-back-button></ion-back-button>

@@ -1,4 +1,4 @@
-import { ErrorHandler } from '@angular/core';
+import { ErrorHandler, NgZone } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type Hls from 'hls.js';
 import { Observable, Subject, of, throwError } from 'rxjs';
@@ -304,6 +304,13 @@ describe('AssignmentPlayerComponent', () => {
 
     it('a new source destroys the stream before it; a fatal stream error detaches and tells', async () => {
       const { player, video, errors } = setup({ record: assignment(1) });
+      // The library's callbacks may come from outside the zone; the dialog must still show.
+      const inZone: boolean[] = [];
+      const addError = errors.addError.bind(errors);
+      errors.addError = (error) => {
+        inZone.push(NgZone.isInAngularZone());
+        addError(error);
+      };
       await settle();
       const first = FakeHls.instances[0];
       player.playVideo('https://cdn.example.com/other.mp4');
@@ -314,10 +321,11 @@ describe('AssignmentPlayerComponent', () => {
       second.emit(FakeHls.Events.ERROR, { fatal: false });
       expect(errors.added).toEqual([]);
       video!.play();
-      second.emit(FakeHls.Events.ERROR, { fatal: true });
+      TestBed.inject(NgZone).runOutsideAngular(() => second.emit(FakeHls.Events.ERROR, { fatal: true }));
       expect(second.detached).toBe(true);
       expect(video!.paused).toBe(true);
       expect(errors.added).toEqual([{ status: 500, message: 'Error during playing of hls video.' }]);
+      expect(inZone).toEqual([true]);
     });
 
     it('details that fail are shown as they come', async () => {

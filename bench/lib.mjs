@@ -109,8 +109,9 @@ export const machine = () =>
 export function figure(name, value, unit, baseline, baselineName, goalRatio) {
   const ratio = value / baseline;
   const met = ratio <= goalRatio ? 'met' : 'NOT met';
+  // Three places, so that a ratio just inside or outside its goal does not print as the goal itself.
   console.log(
-    `  ${name}: ${value.toFixed(1)} ${unit} vs ${baselineName} ${baseline.toFixed(1)} ${unit}: ratio ${ratio.toFixed(2)} (goal <= ${goalRatio}) ${met}`,
+    `  ${name}: ${value.toFixed(1)} ${unit} vs ${baselineName} ${baseline.toFixed(1)} ${unit}: ratio ${ratio.toFixed(3)} (goal <= ${goalRatio}) ${met}`,
   );
   return ratio;
 }

@@ -161,6 +161,31 @@ describe('ContextService users', () => {
     expect((await stored(store))?.users.map((u) => u.username)).toEqual(['ann', 'bob', 'carl']);
   });
 
+  it('answers the users at once while nothing is queued, and after a change still waiting', async () => {
+    const { context, store } = setup();
+    await firstValueFrom(context.getCurrentUser());
+    let atOnce: string[] | undefined;
+    context.getUsers().subscribe((users) => (atOnce = users.map((u) => u.username)));
+    expect(atOnce).toEqual([]);
+
+    // A change under way: the list waits for it instead of answering what it is about to replace.
+    let release!: () => void;
+    const set = store.set.bind(store);
+    vi.spyOn(store, 'set').mockImplementationOnce(async (key, value) => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return set(key, value);
+    });
+    const login = lastValueFrom(context.setCurrentUser(deviceUser(1, 'ann')));
+    let listed: string[] | undefined;
+    context.getUsers().subscribe((users) => (listed = users.map((u) => u.username)));
+    await Promise.resolve();
+    expect(listed).toBeUndefined();
+    await vi.waitFor(() => expect(release).toBeDefined());
+    release();
+    await login;
+    await vi.waitFor(() => expect(listed).toEqual(['ann']));
+  });
+
   it('fails a read of the store with its own description', async () => {
     const store = new MemoryKeyValueStore();
     vi.spyOn(store, 'get').mockRejectedValue(new Error('closed'));

@@ -28,6 +28,8 @@ export class ContextService {
   private knownState: AppState | undefined;
   /** Every read and change of "appState" runs after the one before, so none overwrites another. */
   private queue: Promise<unknown> = Promise.resolve();
+  /** Work in the queue that has not settled yet. */
+  private queued = 0;
 
   private networkStatus: NetworkStatus | undefined;
   private networkChanged = false;
@@ -78,9 +80,15 @@ export class ContextService {
   }
 
   getUsers(): Observable<DeviceUser[]> {
-    return this.run(
-      async () => (this.knownState ? structuredClone(this.knownState) : await this.readState()).users,
-      'Error getting users.',
+    // With nothing queued, what was last read or written is the stored state: it is answered at once,
+    // so a screen that shows the users draws them in its first frame.
+    return defer(() =>
+      this.knownState && this.queued === 0
+        ? of(structuredClone(this.knownState).users)
+        : this.run(
+            async () => (this.knownState ? structuredClone(this.knownState) : await this.readState()).users,
+            'Error getting users.',
+          ),
     );
   }
 
@@ -146,7 +154,8 @@ export class ContextService {
   }
 
   private enqueue<T>(work: () => Promise<T>): Promise<T> {
-    const result = this.queue.then(work, work);
+    this.queued++;
+    const result = this.queue.then(work, work).finally(() => this.queued--);
     this.queue = result.catch(() => undefined);
     return result;
   }

@@ -1,5 +1,5 @@
 // The baseline of the start benchmark: a bare Ionic app whose first screen is a login form,
-// built with the app's toolchain and set-up (standalone components, zone.js, ion-nav).
+// built with the app's toolchain and set-up (standalone components, zone.js with its flags, ion-nav).
 import { Component, provideZoneChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import {

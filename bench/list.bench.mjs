@@ -64,7 +64,10 @@ async function timeOnePage(page) {
   return page.evaluate(
     () =>
       new Promise((resolve, reject) => {
-        const cards = () => document.querySelectorAll('omb-student-assignments .assignment-card').length;
+        const all = () => document.querySelectorAll('omb-student-assignments .assignment-card');
+        // Only cards drawn for this page count: those still shown from before are marked.
+        const earlier = new WeakSet(all());
+        const cards = () => [...all()].filter((card) => !earlier.has(card)).length;
         performance.clearResourceTimings();
         let drawnAt;
         const observer = new MutationObserver(() => {

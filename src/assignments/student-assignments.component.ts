@@ -13,15 +13,8 @@ import {
   viewChild,
 } from '@angular/core';
 import { DomSanitizer, SafeUrl } from '@angular/platform-browser';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRow } from '@ionic/angular/ion-row';
@@ -41,6 +34,7 @@ import { APP_SETTINGS_EVENT, EventBus } from '../core/event-bus.service';
 import { LoadingService } from '../core/loading.service';
 import { NavService } from '../core/nav.service';
 import { PrettyBytesPipe } from '../core/pipes/pretty-bytes.pipe';
+import { PlainElements } from '../core/plain-elements';
 import { SettingsService } from '../core/settings.service';
 import { Connection } from '../connections/connection';
 import { AppPlatform } from '../platform/app-platform';
@@ -73,14 +67,8 @@ const DOWNLOAD_WIFI_MESSAGE = 'A wifi connection is required to download assingm
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonGrid,
+    PlainElements,
     IonRow,
-    IonCol,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardContent,
-    IonIcon,
-    IonBadge,
     IonButton,
     IonSpinner,
     IonInfiniteScroll,
@@ -102,7 +90,7 @@ const DOWNLOAD_WIFI_MESSAGE = 'A wifi connection is required to download assingm
         <ion-grid class="student-assignments__grid">
           <ion-row>
             @for (record of displayAssignments; track record.id) {
-              <ion-col size="12" sizeSm="6" sizeMd="6" sizeLg="4" sizeXl="3">
+              <ion-col size="12" size-sm="6" size-md="6" size-lg="4" size-xl="3">
                 <ion-card class="assignment-card" [class.assignment-card--downloaded]="record.downloaded">
                   <div class="assignment-card__details" (click)="showAssignmentDetails(record)">
                     <div class="assignment-card__image">

@@ -9,20 +9,24 @@ import { LoadsOnDemand, loadOnce } from '../load-once';
 const FILES_UNAVAILABLE: TransferFailure = { status: 500, message: 'error getting file system' };
 const TRANSFER_UNAVAILABLE: TransferFailure = { status: 500, message: 'Error downloading file' };
 
-function failWith(failure: TransferFailure): () => never {
-  return () => {
-    throw failure;
-  };
+/** The implementation, loaded once and made in the app's injection context; a failed fetch gives `failure`. */
+function onDemand<T>(load: () => Promise<new () => T>, failure: TransferFailure): () => Promise<T> {
+  const injector = inject(EnvironmentInjector);
+  return loadOnce(() =>
+    load().then(
+      (Implementation) => runInInjectionContext(injector, () => new Implementation()),
+      () => {
+        throw failure;
+      },
+    ),
+  );
 }
 
 @Injectable()
 export class OnDemandDeviceFiles extends DeviceFiles implements LoadsOnDemand {
-  private readonly injector = inject(EnvironmentInjector);
-  private readonly files = loadOnce(() =>
-    import('./opfs-device-files').then(
-      (m) => runInInjectionContext(this.injector, () => new m.OpfsDeviceFiles()),
-      failWith(FILES_UNAVAILABLE),
-    ),
+  private readonly files = onDemand(
+    () => import('./opfs-device-files').then((m) => m.OpfsDeviceFiles),
+    FILES_UNAVAILABLE,
   );
 
   preload(): Promise<DeviceFiles> {
@@ -65,12 +69,9 @@ export class OnDemandDeviceFiles extends DeviceFiles implements LoadsOnDemand {
 
 @Injectable()
 export class OnDemandFileTransfer extends FileTransfer implements LoadsOnDemand {
-  private readonly injector = inject(EnvironmentInjector);
-  private readonly transfer = loadOnce(() =>
-    import('./desktop-file-transfer').then(
-      (m) => runInInjectionContext(this.injector, () => new m.DesktopFileTransfer()),
-      failWith(TRANSFER_UNAVAILABLE),
-    ),
+  private readonly transfer = onDemand(
+    () => import('./desktop-file-transfer').then((m) => m.DesktopFileTransfer),
+    TRANSFER_UNAVAILABLE,
   );
 
   preload(): Promise<FileTransfer> {

@@ -93,7 +93,7 @@ describe('AssignmentPages', () => {
     expect(requests[1].paging.offset).toBe(25);
   });
 
-  it('a failed further page is shown and frees the loader, so reaching the end fires again', () => {
+  it('a failed further page is shown and frees the loader, so reaching the end retries that page', () => {
     const { list, requests, listener, page, ids } = pages();
     list.loadFirst();
     requests[0].answer.next(page(1, 25, 60));
@@ -106,7 +106,9 @@ describe('AssignmentPages', () => {
     expect(ids()).toHaveLength(25);
     list.more();
     vi.advanceTimersByTime(MORE_DELAY_MS);
-    expect(requests).toHaveLength(3);
+    expect(requests.map((r) => r.paging.offset)).toEqual([0, 25, 25]);
+    requests[2].answer.next(page(26, 25, 60));
+    expect(ids()).toEqual([...Array(50).keys()].map((i) => i + 1));
   });
 
   it('stop ends the requests and the waiting page', () => {

@@ -86,9 +86,13 @@ export class AssignmentPages {
         this.listener.changed();
       },
       error: (e: AppError) => {
-        // The loader is freed, so that reaching the end again retries.
+        // The loader is freed and the page counter stepped back, so that reaching the end again
+        // retries the page that failed instead of skipping it.
         ended?.();
-        if (run === this.run) this.listener.failed(e);
+        if (run !== this.run) return;
+        this.currentPage--;
+        this.pagingParams = { limit: ITEMS_PER_PAGE, offset: (this.currentPage - 1) * ITEMS_PER_PAGE };
+        this.listener.failed(e);
       },
     });
   }

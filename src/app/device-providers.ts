@@ -1,4 +1,5 @@
 import { Provider } from '@angular/core';
+import { DesktopBrowserInfo } from '../platform/desktop/desktop-browser-info';
 import { CapacitorDeviceFiles } from '../platform/device/capacitor-device-files';
 import { DeviceFileTransfer } from '../platform/device/device-file-transfer';
 import { DeviceFullscreen } from '../platform/device/device-fullscreen';
@@ -24,4 +25,6 @@ export const deviceProviders = (): Provider[] =>
     fullscreen: DeviceFullscreen,
     fileTransfer: DeviceFileTransfer,
     deviceFiles: CapacitorDeviceFiles,
+    // The shell's web view reads its navigator and window as a browser does.
+    browserInfo: DesktopBrowserInfo,
   });

@@ -1,6 +1,8 @@
 import { Injector, Provider, Type } from '@angular/core';
 import { AppPlatform } from '../platform/app-platform';
 import { AppVersion } from '../platform/app-version';
+import { BrowserInfo } from '../platform/browser-info';
+import { DesktopBrowserInfo } from '../platform/desktop/desktop-browser-info';
 import { DesktopFullscreen } from '../platform/desktop/desktop-fullscreen';
 import { DesktopNetworkInfo } from '../platform/desktop/desktop-network-info';
 import {
@@ -35,6 +37,7 @@ export interface PlatformImplementations {
   fullscreen: Type<Fullscreen>;
   fileTransfer: Type<FileTransfer>;
   deviceFiles: Type<DeviceFiles>;
+  browserInfo: Type<BrowserInfo>;
 }
 
 /** The facilities' providers for one set of implementations, chosen once at start (see main). */
@@ -51,6 +54,7 @@ export function platformProviders(use: PlatformImplementations): Provider[] {
     { provide: Fullscreen, useClass: use.fullscreen },
     { provide: FileTransfer, useClass: use.fileTransfer },
     { provide: DeviceFiles, useClass: use.deviceFiles },
+    { provide: BrowserInfo, useClass: use.browserInfo },
   ];
 }
 
@@ -66,6 +70,7 @@ export const desktopProviders = (): Provider[] =>
     fullscreen: DesktopFullscreen,
     fileTransfer: OnDemandFileTransfer,
     deviceFiles: OnDemandDeviceFiles,
+    browserInfo: DesktopBrowserInfo,
   });
 
 /** Fetches the code of the facilities that load on first use ahead of need (see the app's later screens). */

@@ -36,7 +36,7 @@ import { Connection } from './connection';
   `,
 })
 export class ConnectionsListComponent implements OnInit {
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly hostModal = inject(IonModalToken, { optional: true });
   private readonly nav = inject(NavService);
 
   /** Navigation parameter: the list to choose from. */
@@ -66,7 +66,7 @@ export class ConnectionsListComponent implements OnInit {
   }
 
   private async close(connection: Connection | undefined): Promise<void> {
-    if (this.modal) await this.modal.dismiss(connection);
+    if (this.hostModal) await this.hostModal.dismiss(connection);
     else await this.nav.pop();
   }
 }

@@ -12,8 +12,8 @@ import { BackButton } from '../core/back-button';
 import { DisableSideMenu } from '../core/disable-side-menu';
 import { ErrorService } from '../core/error.service';
 import { LoadingService } from '../core/loading.service';
-import { Profile } from './profile';
-import { ProfileService } from './profile.service';
+import { Profile } from '../core/profile';
+import { ProfileService } from '../core/profile.service';
 
 /**
  * A profile: the current user's own ("My Profile"), or one that the opener hands over as the

@@ -1,8 +1,8 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subject, catchError, defer, map, switchMap, throwError } from 'rxjs';
-import { Profile } from '../account/profile';
-import { ProfileService } from '../account/profile.service';
+import { Profile } from '../core/profile';
+import { ProfileService } from '../core/profile.service';
 import { AppError } from '../core/app-error';
 import { ContextService } from '../core/context.service';
 import { DeviceUser } from '../core/device-user';

@@ -13,9 +13,9 @@ import { ErrorService } from '../core/error.service';
 import { LoadingService } from '../core/loading.service';
 import { NavService } from '../core/nav.service';
 import { QslAllProgressComponent } from '../quickstart/qsl-all-progress.component';
-import { Connection } from './connection';
-import { ConnectionsListComponent } from './connections-list.component';
-import { ConnectionsService } from './connections.service';
+import { Connection } from '../connections/connection';
+import { ConnectionsListComponent } from '../connections/connections-list.component';
+import { ConnectionsService } from '../connections/connections.service';
 
 /** The adult's home page body: one connected student at a time, with that student's assignments. */
 @Component({

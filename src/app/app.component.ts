@@ -11,7 +11,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Subscription } from 'rxjs';
 import { LoginComponent } from '../account/login.component';
-import { pickUser, usersListScreen } from '../account/pick-user';
+import { pickUser } from '../account/pick-user';
 import { AlertService } from '../core/alert.service';
 import { AppError } from '../core/app-error';
 import { AuthService } from '../core/auth.service';
@@ -31,15 +31,17 @@ import { AppPlatform } from '../platform/app-platform';
 import { SplashScreen } from '../platform/splash-screen';
 import { StatusBar } from '../platform/status-bar';
 import { preloadFacilities } from './platform-providers';
+import { appScreens as screens } from './screen-registry';
 
 export const OFFLINE_MODE_NOTICE = 'Switching to offline mode.';
 
-// The screens behind the login screen load on first use, so the start carries only what it shows.
-const studentHomePage = () => import('../account/student-home.page').then((m) => m.StudentHomePage);
-const authorityHomePage = () => import('../account/authority-home.page').then((m) => m.AuthorityHomePage);
-const profileScreen = () => import('../account/profile.component').then((m) => m.ProfileComponent);
-const settingsScreen = () => import('../account/settings.component').then((m) => m.SettingsComponent);
-const laterScreens = [studentHomePage, authorityHomePage, profileScreen, settingsScreen, usersListScreen];
+const laterScreens = [
+  screens.StudentHomePage,
+  screens.AuthorityHomePage,
+  screens.ProfileComponent,
+  screens.SettingsComponent,
+  screens.UsersListComponent,
+];
 
 /** The app's root: starts the app, picks the root page for the user logged in, holds the side menu. */
 @Component({
@@ -209,7 +211,9 @@ export class AppComponent implements OnInit, OnDestroy {
   }
 
   private async setHomePage(user: DeviceUser, choice: number): Promise<void> {
-    const page = await (user.role === UserRole.student ? studentHomePage() : authorityHomePage());
+    const page = await (user.role === UserRole.student
+      ? screens.StudentHomePage()
+      : screens.AuthorityHomePage());
     if (choice !== this.rootChoice) return;
     await this.nav.setRoot(page, { user });
     // The home page's menu button needs the menu at once.
@@ -230,7 +234,7 @@ export class AppComponent implements OnInit, OnDestroy {
   }
 
   async viewProfile(): Promise<void> {
-    await this.nav.push(await profileScreen());
+    await this.nav.push(await screens.ProfileComponent());
   }
 
   async switchUser(): Promise<void> {
@@ -244,7 +248,7 @@ export class AppComponent implements OnInit, OnDestroy {
   }
 
   async appSettings(): Promise<void> {
-    await this.nav.push(await settingsScreen());
+    await this.nav.push(await screens.SettingsComponent());
   }
 
   async logout(): Promise<void> {

@@ -16,6 +16,7 @@ import { AppError } from '../core/app-error';
 import { ContextService } from '../core/context.service';
 import { ENVIRONMENT } from '../core/environment-settings';
 import { ErrorService } from '../core/error.service';
+import { isPathId } from '../core/rest-path';
 import { SettingsService } from '../core/settings.service';
 import {
   Assignment,
@@ -25,7 +26,6 @@ import {
   INVALID_RECORD_ERROR,
   PagingParams,
   copyAssignmentDetails,
-  isPathId,
 } from './assignment';
 import { LocalAssignmentsService } from './local-assignments.service';
 import { processAssignment, processAssignments } from './process-assignment';

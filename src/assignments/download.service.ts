@@ -1,6 +1,6 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import { Observable, ReplaySubject, defer, map, of, throwError } from 'rxjs';
-import { AppError } from '../core/app-error';
+import { AppError, CELLULAR_BLOCKED_STATUS } from '../core/app-error';
 import { ContextService } from '../core/context.service';
 import { SettingsService } from '../core/settings.service';
 import { DeviceFiles, FileEntry } from '../platform/device-files';
@@ -42,7 +42,10 @@ export interface DownloadRequest {
   progressSubject?: ReplaySubject<FileDownloadProgress>;
 }
 
-export const INCORRECT_CELLULAR_SETTING: AppError = { status: 405, message: 'Incorrect cellular setting' };
+export const INCORRECT_CELLULAR_SETTING: AppError = {
+  status: CELLULAR_BLOCKED_STATUS,
+  message: 'Incorrect cellular setting',
+};
 export const BAD_NETWORK: AppError = { status: 500, message: 'Error downloading video due to bad network.' };
 
 /** Downloads files into the device's files, one at a time for the whole app. */

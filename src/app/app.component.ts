@@ -12,17 +12,16 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Subscription } from 'rxjs';
 import { LoginComponent } from '../account/login.component';
 import { pickUser } from '../account/pick-user';
-import { AlertService } from '../core/alert.service';
-import { AppError } from '../core/app-error';
 import { AuthService } from '../core/auth.service';
 import { ContextService } from '../core/context.service';
 import { DeviceUser } from '../core/device-user';
 import { sideMenuDisabled } from '../core/disable-side-menu';
 import { ErrorComponent } from '../core/error.component';
-import { ErrorService } from '../core/error.service';
 import { APP_SETTINGS_EVENT, EventBus } from '../core/event-bus.service';
 import { LoadingComponent } from '../core/loading.component';
 import { LoadingService } from '../core/loading.service';
+import { LogoutConfirmation } from '../core/logout-confirmation';
+import { ScreenFeedback } from '../core/screen-feedback';
 import { NavService } from '../core/nav.service';
 import { preloadOverlays } from '../core/overlay-controllers';
 import { ToastService } from '../core/toast.service';
@@ -111,8 +110,8 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly auth = inject(AuthService);
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
-  private readonly alert = inject(AlertService);
-  private readonly errorService = inject(ErrorService);
+  private readonly feedback = inject(ScreenFeedback);
+  private readonly logoutConfirmation = inject(LogoutConfirmation);
   private readonly nav = inject(NavService);
   private readonly menu = inject(MenuController);
   private readonly modalController = inject(ModalController);
@@ -240,7 +239,7 @@ export class AppComponent implements OnInit, OnDestroy {
   async switchUser(): Promise<void> {
     const chosen = await pickUser(this.modalController, this.users);
     if (!chosen) return;
-    this.auth.setUser(chosen).subscribe({ error: (e: AppError) => this.errorService.addError(e) });
+    this.feedback.run(this.auth.setUser(chosen));
   }
 
   loginNewUser(): void {
@@ -253,14 +252,7 @@ export class AppComponent implements OnInit, OnDestroy {
 
   async logout(): Promise<void> {
     const user = this.currentUser;
-    if (!user) return;
-    const yes = await this.alert.showConfirm(
-      `Are you sure you want to log out user ${user.username}?`,
-      'Yes',
-      'No',
-    );
-    if (!yes) return;
-    this.auth.logout(user).subscribe({ error: (e: AppError) => this.errorService.addError(e) });
+    if (user) await this.logoutConfirmation.confirmLogout(user);
   }
 
   closeMenu(): void {

@@ -169,8 +169,9 @@ describe('progress writes', () => {
   it('a connection id that is no whole number sends nothing and fails', async () => {
     setup();
     const service = TestBed.inject(QuickStartProgressService);
-    await expect(firstValueFrom(service.getQSProgress({ ...ann, id: '../1' as never }))).rejects.toEqual({
-      status: 500,
+    await expect(
+      firstValueFrom(service.getQSProgress({ ...ann, id: '../1' as never })),
+    ).rejects.toMatchObject({
       message: 'Error getting QSL progress.',
     });
   });

@@ -11,7 +11,6 @@ import { DeviceUser } from '../core/device-user';
 import { ErrorService } from '../core/error.service';
 import { ScreenFeedback } from '../core/screen-feedback';
 import { NavService } from '../core/nav.service';
-import { QslAllProgressComponent } from '../quickstart/qsl-all-progress.component';
 import { Connection } from '../connections/connection';
 import { ConnectionsListComponent } from '../connections/connections-list.component';
 import { ConnectionsService } from '../connections/connections.service';
@@ -118,8 +117,10 @@ export class AuthorityConnectionViewComponent implements OnInit, OnDestroy {
     if (data) this.setConnection(data);
   }
 
-  viewProgress(): void {
-    void this.nav.push(QslAllProgressComponent, { connection: this.connection });
+  /** The progress screen's code loads on the first tap, so none of it is in the start bundle. */
+  async viewProgress(): Promise<void> {
+    const { QslAllProgressComponent } = await import('../quickstart/qsl-all-progress.component');
+    await this.nav.push(QslAllProgressComponent, { connection: this.connection });
   }
 
   private setConnection(connection: Connection): void {

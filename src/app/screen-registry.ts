@@ -1,7 +1,7 @@
 import { Provider } from '@angular/core';
 import { LoginComponent } from '../account/login.component';
 import { usersListScreen } from '../account/pick-user';
-import { SCREEN_REGISTRY, ScreenLoader } from '../core/screen-registry';
+import { SCREEN_REGISTRY, ScreenLoader, ScreenRegistry } from '../core/screen-registry';
 
 /**
  * The screens the app opens by name. All but the login screen load on first use, so the start carries
@@ -16,4 +16,7 @@ export const appScreens = {
   UsersListComponent: usersListScreen,
 } satisfies Record<string, ScreenLoader>;
 
-export const provideScreenRegistry = (): Provider => ({ provide: SCREEN_REGISTRY, useValue: appScreens });
+export const provideScreenRegistry = (): Provider => ({
+  provide: SCREEN_REGISTRY,
+  useValue: new ScreenRegistry(appScreens, () => import('./later-screens').then((m) => m.laterScreens)),
+});

@@ -39,8 +39,6 @@ const testScreens: ScreenTable = {
     import('../connections/connections-list.component').then((m) => m.ConnectionsListComponent),
   ConnectionsSelectorComponent: () =>
     import('../connections/connections-selector.component').then((m) => m.ConnectionsSelectorComponent),
-  QslAllProgressComponent: () =>
-    import('../quickstart/qsl-all-progress.component').then((m) => m.QslAllProgressComponent),
   StudentAssignmentDetailsComponent: () =>
     import('../assignments/student-assignment-details.component').then(
       (m) => m.StudentAssignmentDetailsComponent,
@@ -63,8 +61,9 @@ export interface OmbTestHook {
 /** Test builds only: lets browser tests reach screens that no menu opens, and the app's services. */
 export function installTestHook(injector: Injector): void {
   const nav = () => document.querySelector('ion-nav#omb-nav') as HTMLIonNavElement;
-  const screens = { ...injector.get(SCREEN_REGISTRY), ...testScreens };
-  const find = (name: string) => loadScreen(screens, name);
+  const registry = injector.get(SCREEN_REGISTRY);
+  const find = (name: string) =>
+    Object.hasOwn(testScreens, name) ? loadScreen(testScreens, name) : registry.load(name);
   const services = new Proxy({} as Record<string, unknown>, {
     get: (_target, name: string) => (serviceTypes[name] ? injector.get(serviceTypes[name]) : undefined),
   });

@@ -1,8 +1,8 @@
-import { Component } from '@angular/core';
-import { ScreenTable, loadScreen } from './screen-registry';
+import { ScreenRegistry, ScreenTable, loadScreen } from './screen-registry';
 
-@Component({ template: '' })
+// The registry hands on whatever class a loader gives.
 class SomeComponent {}
+class LaterComponent {}
 
 describe('loadScreen', () => {
   const table: ScreenTable = { SomeComponent: () => Promise.resolve(SomeComponent) };
@@ -17,4 +17,27 @@ describe('loadScreen', () => {
       await expect(loadScreen(table, name)).rejects.toThrow(`unknown screen ${name}`);
     },
   );
+});
+
+describe('ScreenRegistry', () => {
+  it('fetches the further table only for a name the first does not list', async () => {
+    const further = vi.fn(async (): Promise<ScreenTable> => ({ LaterComponent: async () => LaterComponent }));
+    const registry = new ScreenRegistry({ SomeComponent: async () => SomeComponent }, further);
+
+    await expect(registry.load('SomeComponent')).resolves.toBe(SomeComponent);
+    expect(further).not.toHaveBeenCalled();
+    await expect(registry.load('LaterComponent')).resolves.toBe(LaterComponent);
+    await expect(registry.load('toString')).rejects.toThrow('unknown screen toString');
+  });
+
+  it('a failed fetch of the further table fails that load, and the next one fetches again', async () => {
+    const further = vi
+      .fn<() => Promise<ScreenTable>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue({ LaterComponent: async () => LaterComponent });
+    const registry = new ScreenRegistry({}, further);
+
+    await expect(registry.load('LaterComponent')).rejects.toThrow('Failed to fetch');
+    await expect(registry.load('LaterComponent')).resolves.toBe(LaterComponent);
+  });
 });

@@ -10,7 +10,7 @@ import {
   DeviceSplashScreen,
   DeviceStatusBar,
 } from '../platform/device/device-shell';
-import { platformProviders } from './platform-providers';
+import { platformProviders, webAudio } from './platform-providers';
 
 /** The platform shell's implementations, on its plugins; loaded only inside the shell. */
 export const deviceProviders = (): Provider[] =>
@@ -24,4 +24,5 @@ export const deviceProviders = (): Provider[] =>
     fullscreen: DeviceFullscreen,
     fileTransfer: DeviceFileTransfer,
     deviceFiles: CapacitorDeviceFiles,
+    audio: webAudio,
   });

@@ -31,3 +31,16 @@ export const screenRegistry: Record<string, Type<unknown>> = {
   AssignmentPlayerComponent: AssignmentPlayerComponent,
   StudentAssignmentsComponent: StudentAssignmentsComponent,
 };
+
+/** Screens of the later areas: fetched on first use, so that nothing of theirs is in the start. */
+export const lazyScreens: Record<string, () => Promise<Type<unknown>>> = {
+  WorkingMemoryPreviewComponent: () =>
+    import('../puzzles/working-memory/working-memory-preview.component').then(
+      (m) => m.WorkingMemoryPreviewComponent,
+    ),
+};
+
+export function loadScreen(name: string): Promise<Type<unknown> | undefined> {
+  const lazy = lazyScreens[name];
+  return lazy ? lazy() : Promise.resolve(screenRegistry[name]);
+}

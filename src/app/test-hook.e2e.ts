@@ -13,7 +13,14 @@ import { ToastService } from '../core/toast.service';
 import { DesktopNetworkInfo } from '../platform/desktop/desktop-network-info';
 import { NetworkInfo } from '../platform/network-info';
 import { Monitoring } from '../platform/monitoring';
-import { screenRegistry } from './screen-registry';
+import { AppRandomSource, RANDOM_SOURCE } from '../puzzles/random-source';
+import { loadScreen } from './screen-registry';
+
+/** Services of the later areas, by name. */
+const lazyServiceTypes: Record<string, () => Promise<ProviderToken<unknown>>> = {
+  WorkingMemoryService: () =>
+    import('../puzzles/working-memory/working-memory.service').then((m) => m.WorkingMemoryService),
+};
 
 /** App services that browser tests may call by name. */
 const serviceTypes: Record<string, ProviderToken<unknown>> = {
@@ -35,6 +42,10 @@ export interface OmbTestHook {
   setRoot(name: string, params?: Record<string, unknown>): Promise<void>;
   openModal(name: string, params?: Record<string, unknown>): Promise<void>;
   setNetworkType(type: string | undefined): void;
+  /** Makes the puzzles' shuffles repeatable. */
+  seedRandom(seed: number): void;
+  /** A service of a later area, fetched on first use like its screens. */
+  lazyService(name: string): Promise<unknown>;
   services: Record<string, unknown>;
   injector: Injector;
 }
@@ -42,8 +53,8 @@ export interface OmbTestHook {
 /** Test builds only: lets browser tests reach screens that no menu opens, and the app's services. */
 export function installTestHook(injector: Injector): void {
   const nav = () => document.querySelector('ion-nav#omb-nav') as HTMLIonNavElement;
-  const find = (name: string) => {
-    const screen = screenRegistry[name];
+  const find = async (name: string) => {
+    const screen = await loadScreen(name);
     if (!screen) throw new Error(`unknown screen ${name}`);
     return screen;
   };
@@ -53,17 +64,26 @@ export function installTestHook(injector: Injector): void {
   const hook: OmbTestHook = {
     injector,
     services,
-    push: async (name, params) => void (await nav().push(find(name), params)),
-    setRoot: async (name, params) => void (await nav().setRoot(find(name), params)),
+    push: async (name, params) => void (await nav().push(await find(name), params)),
+    setRoot: async (name, params) => void (await nav().setRoot(await find(name), params)),
     openModal: async (name, params) => {
       const modal = await injector
         .get(ModalController)
-        .create({ component: find(name), componentProps: params });
+        .create({ component: await find(name), componentProps: params });
       await modal.present();
     },
     setNetworkType: (type) => {
       const network = injector.get(NetworkInfo);
       if (network instanceof DesktopNetworkInfo) network.setFakeType(type);
+    },
+    seedRandom: (seed) => {
+      const random = injector.get(RANDOM_SOURCE);
+      if (random instanceof AppRandomSource) random.seed(seed);
+    },
+    lazyService: async (name) => {
+      const load = lazyServiceTypes[name];
+      if (!load) throw new Error(`unknown service ${name}`);
+      return injector.get(await load());
     },
   };
   (window as unknown as { ombTest: OmbTestHook }).ombTest = hook;

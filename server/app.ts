@@ -8,6 +8,7 @@ import { assignmentRoutes } from './routes/assignments';
 import { authRoutes } from './routes/auth';
 import { connectionRoutes } from './routes/connections';
 import { contentRoutes } from './routes/content';
+import { quickStartRoutes } from './routes/quickstart';
 import { testModeRoutes } from './routes/test-mode';
 import { videoRoutes } from './routes/videos';
 import { Store } from './state';
@@ -155,6 +156,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       assignmentRoutes(api, service);
       connectionRoutes(api, service);
       videoRoutes(api, service);
+      quickStartRoutes(api, service);
     },
     { prefix: API },
   );

@@ -45,7 +45,7 @@ interface VideoRequestBody {
   words: { id: number; type: 'word' | 'customVideo' }[];
 }
 
-/** Sessions (videos), uploaded clips and the quick-start catalogue. */
+/** Sessions (videos) and uploaded clips. */
 export function videoRoutes(api: FastifyInstance, { store }: Service): void {
   const playlistOf = (actor: UserRecord, body: VideoRequestBody): PlaylistRef[] =>
     body.words.map((entry) => {
@@ -180,28 +180,5 @@ export function videoRoutes(api: FastifyInstance, { store }: Service): void {
     // videos that hold the clip keep playing it
     clip.deleted = true;
     return { id: clip.id };
-  });
-
-  api.get('/quickstarts', async (request) => {
-    actorOf(request);
-    return [...store.data.quickstarts]
-      .sort((a, b) => a.id - b.id)
-      .map((category) => ({
-        id: category.id,
-        categoryOrder: category.categoryOrder,
-        sessions: category.sessionIds.flatMap((id) => {
-          const session = store.session(id);
-          return session
-            ? [{ id: session.id, title: session.title, description: session.description ?? '' }]
-            : [];
-        }),
-      }));
-  });
-
-  api.get('/quickstarts/sessions/:sid', async (request) => {
-    actorOf(request);
-    const session = store.session(idParam(request.params, 'sid'));
-    if (!session || session.preselected !== 1) throw notFound('Quick-start video not found.');
-    return view(request, session);
   });
 }

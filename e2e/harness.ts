@@ -126,6 +126,30 @@ export interface AppFixture {
   pageErrors: string[];
   open(options?: OpenOptions): Promise<Page>;
   context(): BrowserContext;
+  /** Lets a test accept a framework message it provokes on purpose. */
+  allowConsole(pattern: RegExp): void;
+}
+
+// The framework's own complaints, uncaught errors that reached the app's handler, and the browser's
+// refusals. The app's log lines of handled failures (their descriptions, "HTTP failure ...") are not
+// among them, and neither are the browser's lines about answers with an error status.
+const FRAMEWORK_MESSAGES = [
+  /\[Ionic(ons)? (Error|Warning)\]/,
+  /\bNG0\d{3}\b/,
+  /must be used inside ion-content/,
+  /^(error|warning): (Uncaught )?(TypeError|ReferenceError|SyntaxError|RangeError)\b/,
+  /^(error|warning): Refused to /,
+];
+
+/** Console lines and page events that fail a test: what the framework or the browser said was wrong. */
+export function frameworkComplaints(lines: readonly string[], allowed: readonly RegExp[] = []): string[] {
+  return lines.filter(
+    (line) =>
+      (line.startsWith('crash:') ||
+        line.startsWith('uncaught:') ||
+        FRAMEWORK_MESSAGES.some((pattern) => pattern.test(line))) &&
+      !allowed.some((pattern) => pattern.test(line)),
+  );
 }
 
 /**
@@ -136,6 +160,7 @@ export function useApp(env: Record<string, string> = {}): AppFixture {
   let server: StandInService | undefined;
   let browser: Browser | undefined;
   let contexts: BrowserContext[] = [];
+  let allowed: RegExp[] = [];
   const fixture: AppFixture = {
     get server() {
       return server!;
@@ -146,6 +171,7 @@ export function useApp(env: Record<string, string> = {}): AppFixture {
     console: [],
     pageErrors: [],
     context: () => contexts[contexts.length - 1],
+    allowConsole: (pattern) => void allowed.push(pattern),
     async open(options: OpenOptions = {}) {
       const context = await browser!.newContext({ viewport: { width: 420, height: 860 } });
       contexts.push(context);
@@ -155,6 +181,7 @@ export function useApp(env: Record<string, string> = {}): AppFixture {
       const page = await context.newPage();
       page.on('console', (m) => fixture.console.push(`${m.type()}: ${m.text()}`));
       page.on('pageerror', (e) => fixture.pageErrors.push(String(e)));
+      page.on('crash', () => fixture.pageErrors.push('crash: the page crashed'));
       if (options.clock) await page.clock.install();
       if (options.go !== false) await page.goto(server!.baseUrl + '/');
       return page;
@@ -178,6 +205,13 @@ export function useApp(env: Record<string, string> = {}): AppFixture {
   afterEach(async () => {
     await Promise.all(contexts.map((c) => c.close()));
     contexts = [];
+    const complaints = frameworkComplaints(
+      [...fixture.console, ...fixture.pageErrors.map((e) => (e.startsWith('crash:') ? e : `uncaught: ${e}`))],
+      allowed,
+    );
+    allowed = [];
+    if (complaints.length)
+      throw new Error(`the browser console shows what went wrong:\n${complaints.join('\n')}`);
   });
   return fixture;
 }

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { test } from 'node:test';
-import type { Page } from 'playwright-core';
+import { extname, join, normalize } from 'node:path';
+import { after, test } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
 import { login, readStore, useApp } from './harness.ts';
 import {
   JWT_PATTERN,
@@ -18,6 +18,39 @@ import {
 
 const app = useApp();
 const root = process.cwd();
+
+const productionOut = mkdtempSync(join(tmpdir(), 'omb-prod-csp-'));
+let productionBuilt = false;
+after(() => rmSync(productionOut, { recursive: true, force: true }));
+
+/** Every breach of the page's security policy is kept, as "directive address". */
+async function recordViolations(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const w = window as unknown as { __violations: string[] };
+    w.__violations = [];
+    document.addEventListener('securitypolicyviolation', (e) =>
+      w.__violations.push(`${e.violatedDirective} ${e.blockedURI}`),
+    );
+  });
+}
+
+function violations(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
+}
+
+/** The production build, made once for this file: the folder its pages are served from. */
+function productionApp(): string {
+  if (!productionBuilt) {
+    const build = spawnSync(
+      'npx',
+      ['ng', 'build', '--configuration', 'production', '--output-path', productionOut],
+      { cwd: root, encoding: 'utf8' },
+    );
+    assert.equal(build.status, 0, build.stderr || build.stdout);
+    productionBuilt = true;
+  }
+  return join(productionOut, 'browser');
+}
 
 /** Markup that would show as a bold word and run a handler if it were taken as HTML. */
 const MARKUP = '<img src="x" onerror="window.__injected=(window.__injected||0)+1"><b>Bold</b>';
@@ -170,16 +203,10 @@ test('names, titles and comments from the service show as text, never as markup'
 });
 
 test('the production build runs under its security policy without a violation', async () => {
-  const out = mkdtempSync(join(tmpdir(), 'omb-prod-csp-'));
   let service: Awaited<ReturnType<typeof startServiceOn>> | undefined;
   const context = await app.browser.newContext({ viewport: { width: 420, height: 860 } });
   try {
-    const build = spawnSync('npx', ['ng', 'build', '--configuration', 'production', '--output-path', out], {
-      cwd: root,
-      encoding: 'utf8',
-    });
-    assert.equal(build.status, 0, build.stderr || build.stdout);
-    service = await startServiceOn(join(out, 'browser'));
+    service = await startServiceOn(productionApp());
     const base = service.baseUrl;
 
     // The production hosts of the REST and search services answer from the stand-in service.
@@ -191,13 +218,7 @@ test('the production build runs under its security policy without a violation', 
       const response = await route.fetch({ url });
       await route.fulfill({ response });
     });
-    await context.addInitScript(() => {
-      const w = window as unknown as { __violations: string[] };
-      w.__violations = [];
-      document.addEventListener('securitypolicyviolation', (e) =>
-        w.__violations.push(`${e.violatedDirective} ${e.blockedURI}`),
-      );
-    });
+    await recordViolations(context);
     const page = await context.newPage();
     const console: string[] = [];
     const errors: string[] = [];
@@ -211,10 +232,7 @@ test('the production build runs under its security policy without a violation', 
     await page.waitForLoadState('networkidle');
     assert.equal(await page.evaluate(() => 'ombTest' in window), false);
 
-    const violations = await page.evaluate(
-      () => (window as unknown as { __violations: string[] }).__violations,
-    );
-    assert.deepEqual(violations, []);
+    assert.deepEqual(await violations(page), []);
     assert.deepEqual(
       console.filter((line) => /Content Security Policy|Refused to/i.test(line)),
       [],
@@ -234,6 +252,64 @@ test('the production build runs under its security policy without a violation', 
   } finally {
     await context.close();
     service?.stop();
-    rmSync(out, { recursive: true, force: true });
+  }
+});
+
+test('in the shell web view the app starts and device files load from the addresses they are converted to', async () => {
+  const dir = productionApp();
+  // The Android shell serves the app from https://localhost and a device file at "_capacitor_file_" followed by
+  // its path on the device (what the device file layer's address conversion gives); iOS does the same on
+  // capacitor://localhost, which Chromium cannot serve.
+  const filesAt = 'https://localhost/_capacitor_file_/data/user/0/education.ombrelo.app/files/';
+  const fixtures: Record<string, string> = {
+    '.png': join(root, 'src/assets/images/customVideo.png'),
+    '.mp4': join(root, 'server/media/session-b.mp4'),
+  };
+  const types: Record<string, string> = {
+    '.html': 'text/html',
+    '.js': 'text/javascript',
+    '.css': 'text/css',
+    '.png': 'image/png',
+    '.mp4': 'video/mp4',
+  };
+  const context = await app.browser.newContext({ viewport: { width: 420, height: 860 } });
+  try {
+    // Nothing leaves the device: the app's calls to its service fail as they would offline.
+    await context.route(/^https?:\/\/(?!localhost\/)/, (route) => route.abort('internetdisconnected'));
+    await context.route(/^https:\/\/localhost\//, async (route) => {
+      const path = decodeURIComponent(new URL(route.request().url()).pathname);
+      const ext = extname(path);
+      const file = path.startsWith('/_capacitor_file_/')
+        ? fixtures[ext]
+        : join(dir, normalize(ext ? path : '/index.html'));
+      if (!file || !existsSync(file)) return route.fulfill({ status: 404 });
+      await route.fulfill({
+        body: readFileSync(file),
+        contentType: types[ext || '.html'] ?? 'application/octet-stream',
+      });
+    });
+    await recordViolations(context);
+    const page = await context.newPage();
+    await page.goto('https://localhost/');
+    await page.locator('omb-login').waitFor();
+
+    const loaded = await page.evaluate(async (at) => {
+      const img = new Image();
+      img.src = `${at}assignments/7/picture.png`;
+      await img.decode();
+      const video = document.createElement('video');
+      video.muted = true;
+      video.src = `${at}assignments/7/video.mp4`;
+      await new Promise((resolve, reject) => {
+        video.onloadeddata = resolve;
+        video.onerror = () => reject(new Error(`video: ${video.error?.message}`));
+      });
+      const bytes = await fetch(`${at}assignments/7/video.mp4`).then((r) => r.arrayBuffer());
+      return { width: img.naturalWidth, duration: video.duration, bytes: bytes.byteLength };
+    }, filesAt);
+    assert.ok(loaded.width > 0 && loaded.duration > 0 && loaded.bytes > 0, JSON.stringify(loaded));
+    assert.deepEqual(await violations(page), []);
+  } finally {
+    await context.close();
   }
 });

@@ -1,4 +1,5 @@
-// The whole suite: lint, type checks, unit tests of the app and of the stand-in service, browser tests.
+// The whole suite: lint, type checks, the platform shell's sync and its check, unit tests of the app and of the
+// stand-in service, browser tests.
 // Ends with one line "N passed, N failed" over every test runner.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -7,6 +8,8 @@ const root = new URL('..', import.meta.url).pathname;
 const steps = [
   ['lint', 'npm', ['run', '-s', 'lint']],
   ['types', 'npm', ['run', '-s', 'typecheck']],
+  ['shell sync', 'node', ['scripts/cap-sync.mjs', '--reuse-build']],
+  ['shell check', 'node', ['--import', 'tsx', '--test', 'scripts/check-shell.test.mjs']],
   ['unit', 'npx', ['ng', 'test', '--watch=false']],
   ['server', 'npx', ['vitest', 'run', '--config', 'server/vitest.config.ts']],
   ['browser', 'node', ['e2e/run.mjs']],

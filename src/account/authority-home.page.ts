@@ -46,7 +46,10 @@ import { ProfileComponent } from './profile.component';
       </ion-toolbar>
     </ion-header>
     <ion-content class="content content--profile-badge ion-padding">
-      <omb-authority-connection-view (connectionSet)="connectionSet($event)"></omb-authority-connection-view>
+      <omb-authority-connection-view
+        [user]="user()"
+        (connectionSet)="connectionSet($event)"
+      ></omb-authority-connection-view>
     </ion-content>
     <ion-footer class="assignments__footer">&nbsp;</ion-footer>
     <omb-assignments-download-progress></omb-assignments-download-progress>
@@ -56,7 +59,7 @@ import { ProfileComponent } from './profile.component';
 export class AuthorityHomePage {
   private readonly nav = inject(NavService);
 
-  /** The nav parameter "user"; the hosted view reads it from the page's parameters. */
+  /** The nav parameter "user", handed to the hosted view. */
   readonly user = input<DeviceUser | undefined>(undefined);
   connection: Connection | undefined;
 

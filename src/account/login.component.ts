@@ -19,6 +19,7 @@ import { ContextService } from '../core/context.service';
 import { DeviceUser } from '../core/device-user';
 import { DisableSideMenu } from '../core/disable-side-menu';
 import { ErrorService } from '../core/error.service';
+import { loadShellIcons } from '../core/load-shell-icons';
 import { LoadingService } from '../core/loading.service';
 import { ToastService } from '../core/toast.service';
 import { pickUser } from './pick-user';
@@ -233,13 +234,9 @@ export class LoginComponent implements OnInit, OnDestroy {
   }
 
   private showIcons(): void {
-    void import('./login-icons').then(
-      (icons) => {
-        icons.registerLoginIcons();
-        this.iconsShown = true;
-      },
-      () => undefined,
-    );
+    void loadShellIcons().then((loaded) => {
+      if (loaded) this.iconsShown = true;
+    });
   }
 
   showSwitchUser(): boolean {

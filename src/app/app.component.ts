@@ -18,6 +18,7 @@ import { AuthService } from '../core/auth.service';
 import { ContextService } from '../core/context.service';
 import { DeviceUser } from '../core/device-user';
 import { sideMenuDisabled } from '../core/disable-side-menu';
+import { loadShellIcons } from '../core/load-shell-icons';
 import { ErrorComponent } from '../core/error.component';
 import { ErrorService } from '../core/error.service';
 import { APP_SETTINGS_EVENT, EventBus } from '../core/event-bus.service';
@@ -219,7 +220,7 @@ export class AppComponent implements OnInit, OnDestroy {
   /** Draws the menu once its icons are registered (without them, when their data cannot load). */
   private async showMenu(): Promise<void> {
     if (this.menuWanted) return;
-    await import('./menu-icons').then((icons) => icons.registerMenuIcons()).catch(() => undefined);
+    await loadShellIcons();
     this.menuWanted = true;
   }
 

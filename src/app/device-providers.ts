@@ -1,4 +1,5 @@
 import { Provider } from '@angular/core';
+import { DesktopBrowserInfo } from '../platform/desktop/desktop-browser-info';
 import { CapacitorDeviceFiles } from '../platform/device/capacitor-device-files';
 import { DeviceFileTransfer } from '../platform/device/device-file-transfer';
 import { DeviceFullscreen } from '../platform/device/device-fullscreen';
@@ -25,4 +26,6 @@ export const deviceProviders = (): Provider[] =>
     fileTransfer: DeviceFileTransfer,
     deviceFiles: CapacitorDeviceFiles,
     audio: webAudio,
+    // The shell's web view reads its navigator and window as a browser does.
+    browserInfo: DesktopBrowserInfo,
   });

@@ -2,6 +2,8 @@ import { Injector, Provider, Type } from '@angular/core';
 import { AppPlatform } from '../platform/app-platform';
 import { AppVersion } from '../platform/app-version';
 import { AudioFacility, LOAD_AUDIO } from '../platform/audio';
+import { BrowserInfo } from '../platform/browser-info';
+import { DesktopBrowserInfo } from '../platform/desktop/desktop-browser-info';
 import { DesktopFullscreen } from '../platform/desktop/desktop-fullscreen';
 import { DesktopNetworkInfo } from '../platform/desktop/desktop-network-info';
 import {
@@ -38,6 +40,7 @@ export interface PlatformImplementations {
   deviceFiles: Type<DeviceFiles>;
   /** Loads on first use: only the puzzles play sound. */
   audio: () => Promise<AudioFacility>;
+  browserInfo: Type<BrowserInfo>;
 }
 
 /** The facilities' providers for one set of implementations, chosen once at start (see main). */
@@ -55,6 +58,7 @@ export function platformProviders(use: PlatformImplementations): Provider[] {
     { provide: FileTransfer, useClass: use.fileTransfer },
     { provide: DeviceFiles, useClass: use.deviceFiles },
     { provide: LOAD_AUDIO, useValue: use.audio },
+    { provide: BrowserInfo, useClass: use.browserInfo },
   ];
 }
 
@@ -74,6 +78,7 @@ export const desktopProviders = (): Provider[] =>
     fileTransfer: OnDemandFileTransfer,
     deviceFiles: OnDemandDeviceFiles,
     audio: webAudio,
+    browserInfo: DesktopBrowserInfo,
   });
 
 /** Fetches the code of the facilities that load on first use ahead of need (see the app's later screens). */

@@ -14,16 +14,13 @@ import { AppPlatform, PlatformName } from '../platform/app-platform';
 import { Fullscreen } from '../platform/fullscreen';
 import { KeepAwake } from '../platform/keep-awake';
 import { ScreenOrientation } from '../platform/screen-orientation';
-import { Session, chapterTimes } from '../videos/video';
+import { BrowserInfo } from '../platform/browser-info';
+import { chapterTimes } from '../videos/chapters';
+import { HLS_LOADER } from '../videos/hls-loader';
+import { Session } from '../videos/video';
 import { VideosService } from '../videos/videos.service';
 import { Assignment } from './assignment';
-import {
-  AssignmentPlayerComponent,
-  HLS_LOADER,
-  SourceSupport,
-  TICK_MS,
-  chooseVideoSource,
-} from './assignment-player.component';
+import { AssignmentPlayerComponent, TICK_MS } from './assignment-player.component';
 import { AssignmentProgressService } from './assignment-progress.service';
 import { AssignmentsService } from './assignments.service';
 import { assignment, session } from './testing/assignment-fakes';
@@ -136,6 +133,7 @@ function setup(options: Setup = {}) {
       { provide: Fullscreen, useValue: fullscreen },
       { provide: NavService, useValue: nav },
       { provide: HLS_LOADER, useValue: async () => FakeHls as unknown as typeof Hls },
+      { provide: BrowserInfo, useValue: { userAgent: CHROME, windowHeight: () => 800 } },
     ],
   });
   const fixture: ComponentFixture<AssignmentPlayerComponent> =
@@ -196,63 +194,17 @@ function fakeMedia(canPlayHls: string) {
 const sourceOf = (fixture: ComponentFixture<unknown>) =>
   (fixture.nativeElement as HTMLElement).querySelector('source')?.getAttribute('src') ?? undefined;
 
+const CHROME =
+  'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130 Safari/537.36';
+
 /** Lets the library load and the source start. */
 const settle = () => vi.advanceTimersByTimeAsync(0);
-
-describe('chooseVideoSource', () => {
-  const chrome =
-    'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130 Safari/537.36';
-  const safari =
-    'Mozilla/5.0 (Macintosh) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17 Safari/605.1.15';
-  const android = 'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 Version/4.0 Mobile Safari/537.36';
-  const support = (extra: Partial<SourceSupport>): SourceSupport => ({
-    hlsSupported: false,
-    ios: false,
-    nativeHls: '',
-    userAgent: chrome,
-    ...extra,
-  });
-  const streamed = session(7);
-  const stream = streamed.urls!.m3u8Url!;
-
-  it.each([
-    [
-      'the library where it works, also when the browser claims native HLS',
-      { hlsSupported: true, nativeHls: 'maybe' },
-      'hls',
-    ],
-    ['native HLS on iOS without the library', { ios: true }, 'native-hls'],
-    [
-      'native HLS in Safari when the view can play it',
-      { userAgent: safari, nativeHls: 'maybe' },
-      'native-hls',
-    ],
-    ['not in Safari when the view cannot play it', { userAgent: safari }, 'unsupported'],
-    ['not in Chrome, which names Safari too', { nativeHls: 'probably' }, 'unsupported'],
-    ['not in an Android browser', { userAgent: android, nativeHls: 'maybe' }, 'unsupported'],
-  ])('a stream: %s', (_case, extra, kind) => {
-    const chosen = chooseVideoSource(streamed, support(extra));
-    expect(chosen.kind).toBe(kind);
-    if (kind !== 'unsupported') expect(chosen).toMatchObject({ url: stream });
-  });
-
-  it('the downloaded file wins over every stream; without a stream the MP4 plays', () => {
-    const local = session(7, { localVideoFile: { fileUrl: 'blob:local/7.mp4' } });
-    expect(chooseVideoSource(local, support({ hlsSupported: true }))).toEqual({
-      kind: 'file',
-      url: 'blob:local/7.mp4',
-    });
-    const mp4Only = session(8, { urls: { videoUrl: 'https://cdn.example.com/8.mp4' } });
-    expect(chooseVideoSource(mp4Only, support({ hlsSupported: true }))).toEqual({
-      kind: 'mp4',
-      url: 'https://cdn.example.com/8.mp4',
-    });
-  });
-});
 
 describe('AssignmentPlayerComponent', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
+    // The video view clears its media when destroyed: that still meets the fake media.
+    TestBed.resetTestingModule();
     vi.useRealTimers();
     vi.restoreAllMocks();
   });

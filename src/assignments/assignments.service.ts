@@ -16,6 +16,7 @@ import { AppError } from '../core/app-error';
 import { ContextService } from '../core/context.service';
 import { ENVIRONMENT } from '../core/environment-settings';
 import { ErrorService } from '../core/error.service';
+import { onWifiOrEthernet } from '../core/network-type';
 import { SettingsService } from '../core/settings.service';
 import {
   Assignment,
@@ -240,7 +241,7 @@ export class AssignmentsService {
     return defer(() => {
       if (record.downloaded) return of(true);
       const type = this.contextService.getNetworkType();
-      if (type === 'wifi' || type === 'ethernet') return of(true);
+      if (onWifiOrEthernet(type)) return of(true);
       if (type === 'unknown' || type === 'none') return throwError(() => ({ ...BAD_NETWORK_PLAY_ERROR }));
       return this.settingsService.getSettings().pipe(
         map((settings) => settings?.allowCellularStreaming ?? false),

@@ -2,6 +2,7 @@ import { Injectable, NgZone, inject } from '@angular/core';
 import { Observable, ReplaySubject, defer, map, of, throwError } from 'rxjs';
 import { AppError } from '../core/app-error';
 import { ContextService } from '../core/context.service';
+import { onWifiOrEthernet } from '../core/network-type';
 import { SettingsService } from '../core/settings.service';
 import { DeviceFiles, FileEntry } from '../platform/device-files';
 import { FileTransfer, TransferFailure } from '../platform/file-transfer';
@@ -89,7 +90,7 @@ export class DownloadService {
   allowDownload(): Observable<boolean> {
     return defer(() => {
       const type = this.contextService.getNetworkType();
-      if (type === 'wifi' || type === 'ethernet') return of(true);
+      if (onWifiOrEthernet(type)) return of(true);
       if (type === 'unknown' || type === 'none') return throwError(() => ({ ...BAD_NETWORK }));
       return this.settingsService.getSettings().pipe(
         map((settings) => {

@@ -21,7 +21,8 @@ import { AssignmentPlayerComponent } from './assignment-player.component';
 import { AssignmentProgressService } from './assignment-progress.service';
 import { AssignmentsService } from './assignments.service';
 import { StudentAssignmentDetailsComponent } from './student-assignment-details.component';
-import { MORE_DELAY_MS, REDRAW_MS, StudentAssignmentsComponent } from './student-assignments.component';
+import { MORE_DELAY_MS } from './assignment-pages';
+import { REDRAW_MS, StudentAssignmentsComponent } from './student-assignments.component';
 import { assignment } from './testing/assignment-fakes';
 
 /** Stands in for the hidden player, which the list reaches by its type. */

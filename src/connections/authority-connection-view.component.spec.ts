@@ -1,7 +1,6 @@
 import { Component, forwardRef, input } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { NavParams } from '@ionic/angular/nav-params';
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
 import { StudentAssignmentsComponent } from '../assignments/student-assignments.component';
 import { AppError } from '../core/app-error';
@@ -75,10 +74,10 @@ function setup(
       { provide: LoadingService, useValue: { addSubscription: vi.fn() } },
       { provide: ModalController, useValue: modal },
       { provide: NavService, useValue: nav },
-      ...(params ? [{ provide: NavParams, useValue: new NavParams(params) }] : []),
     ],
   });
   const fixture = TestBed.createComponent(AuthorityConnectionViewComponent);
+  if (params) fixture.componentRef.setInput('user', params['user']);
   const view = fixture.componentInstance;
   const emitted: Connection[] = [];
   view.connectionSet.subscribe((c) => emitted.push(c));
@@ -113,9 +112,6 @@ const list = (fixture: ComponentFixture<unknown>) =>
     ?.componentInstance as FakeStudentAssignmentsComponent | undefined;
 
 describe('AuthorityConnectionViewComponent', () => {
-  // The page parameters come through Ionic's NavParams, which warns on every creation.
-  beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
-
   it('makes the first student current, emits it once and shows its assignments', () => {
     const { fixture, answer, emitted } = setup();
     expect(buttons(fixture)).toEqual(['Refresh']);

@@ -1,8 +1,7 @@
-import { Component, OnDestroy, OnInit, inject, output, viewChild } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject, input, output, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { NavParams } from '@ionic/angular/nav-params';
 import { addIcons } from 'ionicons';
 import { list, people, refresh } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
@@ -67,14 +66,13 @@ export class AuthorityConnectionViewComponent implements OnInit, OnDestroy {
   private readonly errorService = inject(ErrorService);
   private readonly modalController = inject(ModalController);
   private readonly nav = inject(NavService);
-  /** The hosting page's navigation parameters. */
-  private readonly navParams = inject(NavParams, { optional: true });
+  /** The hosting page's user, handed down from its navigation parameter. */
+  readonly user = input<DeviceUser | undefined>(undefined);
 
   readonly connectionSet = output<Connection>();
   readonly assignmentsComponent = viewChild(StudentAssignmentsComponent);
 
   online = false;
-  user: DeviceUser | undefined;
   connections: Connection[] | undefined;
   connection: Connection | undefined;
 
@@ -88,8 +86,7 @@ export class AuthorityConnectionViewComponent implements OnInit, OnDestroy {
     this.networkSubscription = this.context
       .getNetworkOnlineObs()
       .subscribe((online) => (this.online = online));
-    this.user = this.navParams?.get('user') as DeviceUser | undefined;
-    if (this.user) this.getConnections();
+    if (this.user()) this.getConnections();
     else this.errorService.addError({ status: 500, message: 'Error getting user information' });
   }
 

@@ -1,5 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { addIcons } from 'ionicons';
+import { play } from 'ionicons/icons';
 import { PlainElements } from './plain-elements';
 
 const ELEMENTS = [
@@ -22,6 +24,8 @@ class HostComponent {}
 
 describe('PlainElements', () => {
   it('defines the framework elements it stands on, so that they draw without their wrappers', () => {
+    // Registered as the app's screens do, so the icon draws from its data instead of a file address.
+    addIcons({ play });
     const fixture = TestBed.createComponent(HostComponent);
     fixture.detectChanges();
     for (const name of ELEMENTS) expect(customElements.get(name), name).toBeDefined();

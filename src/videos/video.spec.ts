@@ -1,15 +1,14 @@
 import {
   CustomClip,
   PlayableType,
-  Session,
   Word,
-  chapterTimes,
   createVideoFromRest,
   customClipPlayable,
   durationText,
   searchClipPlayable,
   wordPlayable,
 } from './video';
+import { session } from './testing/session-fakes';
 
 const WEBSITE = 'https://www.example.com/';
 
@@ -26,16 +25,6 @@ const clip = (id: number, extra: Partial<CustomClip> = {}): CustomClip => ({
   description: `clip ${id}`,
   duration: 4,
   videoUrl: `https://cdn.example.com/clips/${id}.mp4`,
-  ...extra,
-});
-
-const session = (playlist: Session['playlist'], extra: Partial<Session> = {}): Session => ({
-  id: 1,
-  title: 'Animals',
-  wordCount: 3,
-  dateCreated: '2024-01-01',
-  dateModified: '2024-01-02',
-  playlist,
   ...extra,
 });
 
@@ -127,27 +116,5 @@ describe('durationText', () => {
       WEBSITE,
     );
     expect(video.duration).toBe('00:01');
-  });
-});
-
-describe('chapterTimes', () => {
-  it('starts each clip at the running sum of those before, without the total', () => {
-    expect(chapterTimes(session([{ word: word(1, 12.5) }, { word: word(2, 7.6) }]))).toEqual([0, 12.5]);
-  });
-
-  it('gives both clips of one entry their own start time', () => {
-    expect(
-      chapterTimes(
-        session([{ word: word(1, 10), customVideo: clip(2, { duration: 15 }) }, { word: word(3, 5) }]),
-      ),
-    ).toEqual([0, 10, 25]);
-  });
-
-  it.each([
-    ['one clip', [{ word: word(1, 9) }], [0]],
-    ['an empty playlist', [], []],
-    ['a clip without duration', [{ word: word(1) }, { word: word(2, 3) }], [0, 0]],
-  ])('%s', (_, playlist, chapters) => {
-    expect(chapterTimes(session(playlist))).toEqual(chapters);
   });
 });

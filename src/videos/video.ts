@@ -155,7 +155,7 @@ export function emptyVideo(): Video {
 }
 
 /** Seconds as a number; anything missing or non-numeric counts as 0. */
-function seconds(value: unknown): number {
+export function secondsOf(value: unknown): number {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   return typeof n === 'number' && Number.isFinite(n) ? n : 0;
 }
@@ -164,7 +164,7 @@ function seconds(value: unknown): number {
 export function getClipDuration(clip: CustomClip): number {
   const segments = clip.m3u8?.segments;
   if (!Array.isArray(segments)) return 0;
-  return segments.reduce((sum, segment) => sum + seconds(segment?.duration), 0);
+  return segments.reduce((sum, segment) => sum + secondsOf(segment?.duration), 0);
 }
 
 export function wordPlayable(word: Word, website: string): Playable {
@@ -200,7 +200,7 @@ export function customClipPlayable(clip: CustomClip): Playable {
     id: clip.id,
     object: clip,
     title: clip.description,
-    duration: fromSegments > 0 ? fromSegments : seconds(clip.duration),
+    duration: fromSegments > 0 ? fromSegments : secondsOf(clip.duration),
     previewUrl: clip.videoUrl,
   };
 }
@@ -215,7 +215,7 @@ export function durationText(totalSeconds: number): string {
 
 /** Sets and returns the video's total duration text. */
 export function calculateDuration(video: Video): string {
-  const total = video.playables.reduce((sum, playable) => sum + seconds(playable.duration), 0);
+  const total = video.playables.reduce((sum, playable) => sum + secondsOf(playable.duration), 0);
   video.duration = durationText(total);
   return video.duration;
 }
@@ -234,16 +234,4 @@ export function createVideoFromRest(session: Session, website: string): Video {
   calculateDuration(video);
   video.previewUrl = session.urls ? session.urls.videoUrl : undefined;
   return video;
-}
-
-/** Start time of every clip in seconds: 0, then the running sums without the total. */
-export function chapterTimes(session: Session, website = ''): number[] {
-  const chapters = [0];
-  let total = 0;
-  for (const playable of createVideoFromRest(session, website).playables) {
-    total += seconds(playable.duration);
-    chapters.push(total);
-  }
-  chapters.pop();
-  return chapters;
 }

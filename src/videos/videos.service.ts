@@ -3,7 +3,8 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, Subject, catchError } from 'rxjs';
 import { ENVIRONMENT } from '../core/environment-settings';
 import { ErrorService } from '../core/error.service';
-import { Session, VideoManagerAction, chapterTimes } from './video';
+import { chapterTimes } from './chapters';
+import { Session, VideoManagerAction } from './video';
 
 /** Reads and clones sessions, and gives the chapter start times of a session. */
 @Injectable({ providedIn: 'root' })

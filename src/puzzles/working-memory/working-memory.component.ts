@@ -3,7 +3,6 @@ import {
   Component,
   ElementRef,
   EventEmitter,
-  InjectionToken,
   Input,
   NgZone,
   OnDestroy,
@@ -19,6 +18,7 @@ import { ENVIRONMENT } from '../../core/environment-settings';
 import { ErrorService } from '../../core/error.service';
 import { LoadingService } from '../../core/loading.service';
 import { NavService } from '../../core/nav.service';
+import { BrowserInfo } from '../../platform/browser-info';
 import { AudioClip, AudioOutput, LOAD_AUDIO, PlayingClip, ShortSound } from '../../platform/audio';
 import { RANDOM_SOURCE } from '../random-source';
 import { GameHost, WorkingMemoryGame } from './working-memory-game';
@@ -26,12 +26,7 @@ import { WorkingMemoryPuzzle, WorkingMemoryPuzzleOptions, WorkingMemoryWord } fr
 import { WorkingMemoryService } from './working-memory.service';
 import { FlippyComponent } from './flippy.component';
 
-/** The device's user-agent text; iOS devices wait for "Start", which a tap there must give. */
-export const USER_AGENT = new InjectionToken<string>('UserAgent', {
-  providedIn: 'root',
-  factory: () => navigator.userAgent,
-});
-
+/** iOS devices wait for "Start": a sound there plays only after a tap. */
 export const isIosUserAgent = (userAgent: string) => /iPad|iPhone|iPod/.test(userAgent);
 
 export const NO_WEB_AUDIO: AppError = { status: 400, message: 'Your browser does not support Web Audio API' };
@@ -67,7 +62,7 @@ export class WorkingMemoryComponent implements OnInit, OnDestroy {
   @Output() readonly puzzleStarted = new EventEmitter<boolean>();
   @Output() readonly finished = new EventEmitter<boolean>();
 
-  readonly iOS = isIosUserAgent(inject(USER_AGENT));
+  readonly iOS = isIosUserAgent(inject(BrowserInfo).userAgent);
   readonly starImageUrl = this.settings.starImageUrl;
   readonly xImageUrl = this.settings.xImageUrl;
   whiteImageUrl = this.settings.whiteImageUrl;

@@ -11,7 +11,7 @@ import {
   DeviceSplashScreen,
   DeviceStatusBar,
 } from '../platform/device/device-shell';
-import { platformProviders, webAudio } from './platform-providers';
+import { platformProviders } from './platform-providers';
 
 /** The platform shell's implementations, on its plugins; loaded only inside the shell. */
 export const deviceProviders = (): Provider[] =>
@@ -25,7 +25,6 @@ export const deviceProviders = (): Provider[] =>
     fullscreen: DeviceFullscreen,
     fileTransfer: DeviceFileTransfer,
     deviceFiles: CapacitorDeviceFiles,
-    audio: webAudio,
     // The shell's web view reads its navigator and window as a browser does.
     browserInfo: DesktopBrowserInfo,
   });

@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { loadOnce } from './load-once';
 
 /** A decoded sound, ready to play; opaque outside the implementation. */
 export type AudioClip = object;
@@ -33,5 +34,12 @@ export interface AudioFacility {
   createSound(url: string): ShortSound;
 }
 
-/** Loads the audio facility on first use, so that its code stays out of the start. */
-export const LOAD_AUDIO = new InjectionToken<() => Promise<AudioFacility>>('LoadAudio');
+/**
+ * Loads the audio facility on first use. The Web Audio implementation serves the browser and the
+ * shell's web view alike, so the token names it itself: a provider among the other facilities would
+ * put code into the start that only the puzzles need.
+ */
+export const LOAD_AUDIO = new InjectionToken<() => Promise<AudioFacility>>('LoadAudio', {
+  providedIn: 'root',
+  factory: () => loadOnce(() => import('./desktop/web-audio').then((m) => new m.WebAudio())),
+});

@@ -324,6 +324,8 @@ describe('broken answers of the working-memory puzzle routes', () => {
   };
   for (const [kind, broken] of Object.entries(WRONG_PUZZLES)) {
     test(`the puzzle list with ${kind}: "Error getting puzzles.", then the assignments list`, async () => {
+      // The list pushed as a page of its own draws its paging outside a scrolling content.
+      app.allowConsole(/<ion-infinite-scroll> must be used inside ion-content/);
       const page = await app.open();
       await signedIn(page);
       await app.server.fault({ path: '^/api/v1/sp/working/puzzles', method: 'GET', ...broken });
@@ -337,6 +339,7 @@ describe('broken answers of the working-memory puzzle routes', () => {
 
   for (const [kind, broken] of Object.entries(BROKEN)) {
     test(`a picture answered with ${kind} shows as it is, or a failed one gives "Error getting puzzle assets."`, async () => {
+      app.allowConsole(/<ion-infinite-scroll> must be used inside ion-content/);
       const page = await app.open();
       await signedIn(page);
       await app.server.fault({ path: '^/site/images/wm-1\\.jpg', ...broken });

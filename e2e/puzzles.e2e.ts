@@ -239,6 +239,8 @@ describe('working-memory preview', () => {
 
   test('a sound answered with garbage gives "Error getting puzzle assets." and the list; nothing plays', async () => {
     const page = await openApp(true);
+    // The list pushed as a page of its own draws its paging outside a scrolling content.
+    app.allowConsole(/<ion-infinite-scroll> must be used inside ion-content/);
     await app.server.fault({
       path: '^/site/sounds/wm-3\\.mp3',
       status: 200,

@@ -1,5 +1,6 @@
 import { Provider } from '@angular/core';
 import { DesktopBrowserInfo } from '../platform/desktop/desktop-browser-info';
+import { DesktopFileUpload } from '../platform/desktop/desktop-file-upload';
 import { CapacitorDeviceFiles } from '../platform/device/capacitor-device-files';
 import { DeviceFileTransfer } from '../platform/device/device-file-transfer';
 import { DeviceFullscreen } from '../platform/device/device-fullscreen';
@@ -24,6 +25,8 @@ export const deviceProviders = (): Provider[] =>
     screenOrientation: DeviceScreenOrientation,
     fullscreen: DeviceFullscreen,
     fileTransfer: DeviceFileTransfer,
+    // The shell's web view sends forms as a browser does, streaming the file from where it lies.
+    fileUpload: DesktopFileUpload,
     deviceFiles: CapacitorDeviceFiles,
     // The shell's web view reads its navigator and window as a browser does.
     browserInfo: DesktopBrowserInfo,

@@ -12,9 +12,14 @@ import {
   DesktopSplashScreen,
   DesktopStatusBar,
 } from '../platform/desktop/desktop-shell';
-import { OnDemandDeviceFiles, OnDemandFileTransfer } from '../platform/desktop/on-demand-files';
+import {
+  OnDemandDeviceFiles,
+  OnDemandFileTransfer,
+  OnDemandFileUpload,
+} from '../platform/desktop/on-demand-files';
 import { DeviceFiles } from '../platform/device-files';
 import { FileTransfer } from '../platform/file-transfer';
+import { FileUpload } from '../platform/file-upload';
 import { Fullscreen } from '../platform/fullscreen';
 import { IonicAppPlatform } from '../platform/ionic-app-platform';
 import { KeepAwake } from '../platform/keep-awake';
@@ -36,6 +41,7 @@ export interface PlatformImplementations {
   screenOrientation: Type<ScreenOrientation>;
   fullscreen: Type<Fullscreen>;
   fileTransfer: Type<FileTransfer>;
+  fileUpload: Type<FileUpload>;
   deviceFiles: Type<DeviceFiles>;
   browserInfo: Type<BrowserInfo>;
 }
@@ -53,6 +59,7 @@ export function platformProviders(use: PlatformImplementations): Provider[] {
     { provide: ScreenOrientation, useClass: use.screenOrientation },
     { provide: Fullscreen, useClass: use.fullscreen },
     { provide: FileTransfer, useClass: use.fileTransfer },
+    { provide: FileUpload, useClass: use.fileUpload },
     { provide: DeviceFiles, useClass: use.deviceFiles },
     { provide: BrowserInfo, useClass: use.browserInfo },
   ];
@@ -69,6 +76,7 @@ export const desktopProviders = (): Provider[] =>
     screenOrientation: DesktopScreenOrientation,
     fullscreen: DesktopFullscreen,
     fileTransfer: OnDemandFileTransfer,
+    fileUpload: OnDemandFileUpload,
     deviceFiles: OnDemandDeviceFiles,
     browserInfo: DesktopBrowserInfo,
   });

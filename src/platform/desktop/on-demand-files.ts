@@ -1,6 +1,7 @@
 import { EnvironmentInjector, Injectable, inject, runInInjectionContext } from '@angular/core';
 import { DeviceFiles, DirEntry, FileEntry, FileSink, FreeSpace } from '../device-files';
 import { FileTransfer, TransferFailure, TransferOptions } from '../file-transfer';
+import { FileUpload, UploadCallbacks, UploadHandle, UploadRequest } from '../file-upload';
 import { LoadsOnDemand, loadOnce } from '../load-once';
 
 // The browser's file system and transfer code is needed only once media are stored or read, never by
@@ -8,6 +9,8 @@ import { LoadsOnDemand, loadOnce } from '../load-once';
 // cannot be fetched (offline) fails as the implementation does when the browser lacks the facility.
 const FILES_UNAVAILABLE: TransferFailure = { status: 500, message: 'error getting file system' };
 const TRANSFER_UNAVAILABLE: TransferFailure = { status: 500, message: 'Error downloading file' };
+const UPLOAD_UNAVAILABLE: TransferFailure = { status: 0, message: 'Error uploading file' };
+const UPLOAD_ABORTED: TransferFailure = { status: 204, message: 'Upload cancelled' };
 
 /** The implementation, loaded once and made in the app's injection context; a failed fetch gives `failure`. */
 function onDemand<T>(load: () => Promise<new () => T>, failure: TransferFailure): () => Promise<T> {
@@ -79,5 +82,34 @@ export class OnDemandFileTransfer extends FileTransfer implements LoadsOnDemand 
   }
   async download(url: string, file: FileEntry, options?: TransferOptions): Promise<FileEntry> {
     return (await this.transfer()).download(url, file, options);
+  }
+}
+
+@Injectable()
+export class OnDemandFileUpload extends FileUpload implements LoadsOnDemand {
+  private readonly uploader = onDemand(
+    () => import('./desktop-file-upload').then((m) => m.DesktopFileUpload),
+    UPLOAD_UNAVAILABLE,
+  );
+
+  preload(): Promise<FileUpload> {
+    return this.uploader();
+  }
+  upload(request: UploadRequest, callbacks: UploadCallbacks): UploadHandle {
+    let running: UploadHandle | undefined;
+    let aborted = false;
+    this.uploader().then(
+      (uploader) => {
+        if (aborted) callbacks.onFailure(UPLOAD_ABORTED);
+        else running = uploader.upload(request, callbacks);
+      },
+      (failure: TransferFailure) => callbacks.onFailure(failure),
+    );
+    return {
+      abort: () => {
+        aborted = true;
+        running?.abort();
+      },
+    };
   }
 }

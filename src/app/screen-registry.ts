@@ -13,6 +13,8 @@ import { StudentAssignmentsComponent } from '../assignments/student-assignments.
 import { ConnectionsListComponent } from '../connections/connections-list.component';
 import { ConnectionsSelectorComponent } from '../connections/connections-selector.component';
 import { QslAllProgressComponent } from '../quickstart/qsl-all-progress.component';
+import { CcManagerComponent } from '../videos/cc-manager.component';
+import { CcUploadComponent } from '../videos/cc-upload.component';
 
 /** Every screen that navigation can create, by its component name. */
 export const screenRegistry: Record<string, Type<unknown>> = {
@@ -30,4 +32,6 @@ export const screenRegistry: Record<string, Type<unknown>> = {
   StudentAssignmentDetailsComponent: StudentAssignmentDetailsComponent,
   AssignmentPlayerComponent: AssignmentPlayerComponent,
   StudentAssignmentsComponent: StudentAssignmentsComponent,
+  CcManagerComponent: CcManagerComponent,
+  CcUploadComponent: CcUploadComponent,
 };

@@ -11,6 +11,7 @@ import { ErrorService } from '../core/error.service';
 import { LoadingService } from '../core/loading.service';
 import { ToastService } from '../core/toast.service';
 import { DesktopNetworkInfo } from '../platform/desktop/desktop-network-info';
+import { FileUpload } from '../platform/file-upload';
 import { NetworkInfo } from '../platform/network-info';
 import { Monitoring } from '../platform/monitoring';
 import { screenRegistry } from './screen-registry';
@@ -28,6 +29,7 @@ const serviceTypes: Record<string, ProviderToken<unknown>> = {
   FileService,
   DownloadService,
   AssignmentDownloadService,
+  FileUpload,
 };
 
 export interface OmbTestHook {

@@ -7,11 +7,10 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { AlertService } from '../core/alert.service';
-import { AppError } from '../core/app-error';
 import { ErrorService } from '../core/error.service';
 import { EventBus, REFRESH_CLIPS_EVENT } from '../core/event-bus.service';
-import { LoadingService } from '../core/loading.service';
 import { NavService } from '../core/nav.service';
+import { ScreenFeedback } from '../core/screen-feedback';
 import { filterClips } from './clip-rules';
 import { CustomClipService } from './custom-clip.service';
 import { PreviewPlayerComponent } from './preview-player.component';
@@ -26,7 +25,7 @@ import { CustomClip } from './video';
 })
 export class CcManagerComponent implements OnInit {
   private readonly customClipService = inject(CustomClipService);
-  private readonly loadingService = inject(LoadingService);
+  private readonly feedback = inject(ScreenFeedback);
   private readonly errorService = inject(ErrorService);
   private readonly alertService = inject(AlertService);
   private readonly modalController = inject(ModalController);
@@ -47,15 +46,10 @@ export class CcManagerComponent implements OnInit {
   }
 
   getCustomClips(): void {
-    this.loadingService.addSubscription(
-      this.customClipService.getCustomClips().subscribe({
-        next: (clips) => {
-          this.customClips = clips;
-          this.displayCustomClips = clips;
-        },
-        error: (e: AppError) => this.errorService.addError(e),
-      }),
-    );
+    this.feedback.runBusy(this.customClipService.getCustomClips(), (clips) => {
+      this.customClips = clips;
+      this.displayCustomClips = clips;
+    });
   }
 
   filter(search: unknown): void {
@@ -69,15 +63,10 @@ export class CcManagerComponent implements OnInit {
       'Delete',
     );
     if (!confirmed) return;
-    this.loadingService.addSubscription(
-      this.customClipService.deleteCustomClip(clip).subscribe({
-        next: () => {
-          this.customClips = (this.customClips ?? []).filter((c) => c.id !== clip.id);
-          this.displayCustomClips = this.customClips;
-        },
-        error: (e: AppError) => this.errorService.addError(e),
-      }),
-    );
+    this.feedback.runBusy(this.customClipService.deleteCustomClip(clip), () => {
+      this.customClips = (this.customClips ?? []).filter((c) => c.id !== clip.id);
+      this.displayCustomClips = this.customClips;
+    });
   }
 
   async preview(title: string, url: string | undefined): Promise<void> {

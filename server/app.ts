@@ -6,6 +6,7 @@ import { HttpError } from './errors';
 import { appFileRoutes } from './routes/app-files';
 import { assignmentRoutes } from './routes/assignments';
 import { authRoutes } from './routes/auth';
+import { clipRoutes } from './routes/clips';
 import { connectionRoutes } from './routes/connections';
 import { contentRoutes } from './routes/content';
 import { puzzleMediaRoutes, puzzleRoutes } from './routes/puzzles';
@@ -157,6 +158,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       assignmentRoutes(api, service);
       connectionRoutes(api, service);
       videoRoutes(api, service);
+      await clipRoutes(api, service);
       quickStartRoutes(api, service);
       puzzleRoutes(api, service);
     },

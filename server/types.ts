@@ -95,6 +95,15 @@ export interface CustomClipRecord {
   /** picture under /cdn/images/, none for clips without one */
   image?: string;
   deleted?: boolean;
+  /** what arrived with an upload */
+  upload?: UploadedFile;
+}
+
+export interface UploadedFile {
+  fileName: string;
+  mimeType: string;
+  size: number;
+  sha256: string;
 }
 
 export interface AssignmentRecord {

@@ -12,6 +12,7 @@ import { LoadingService } from '../core/loading.service';
 import { SCREEN_REGISTRY, ScreenTable, loadScreen } from '../core/screen-registry';
 import { ToastService } from '../core/toast.service';
 import { DesktopNetworkInfo } from '../platform/desktop/desktop-network-info';
+import { FileUpload } from '../platform/file-upload';
 import { NetworkInfo } from '../platform/network-info';
 import { Monitoring } from '../platform/monitoring';
 import { AppRandomSource, RANDOM_SOURCE } from '../puzzles/random-source';
@@ -35,6 +36,7 @@ const serviceTypes: Record<string, ProviderToken<unknown>> = {
   FileService,
   DownloadService,
   AssignmentDownloadService,
+  FileUpload,
 };
 
 /** Screens that no menu opens by name; their own areas open them directly in the app. */
@@ -54,6 +56,7 @@ const testScreens: ScreenTable = {
     import('../assignments/assignment-player.component').then((m) => m.AssignmentPlayerComponent),
   StudentAssignmentsComponent: () =>
     import('../assignments/student-assignments.component').then((m) => m.StudentAssignmentsComponent),
+  // the "My Clips" tab and the upload screen it opens
 };
 
 export interface OmbTestHook {

@@ -39,6 +39,8 @@ async function waitMenuDisabled(page: Page): Promise<void> {
 async function openSettings(page: Page): Promise<void> {
   await openMenuItem(page, 'App Settings');
   await page.locator('omb-settings ion-toggle').first().waitFor();
+  // The menu closes as the screen opens; a test that stops the page's clock must not freeze it open.
+  await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
 }
 
 const toggle = (page: Page, label: string) => page.locator('omb-settings ion-toggle', { hasText: label });

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ErrorService } from '../core/error.service';
-import { FakeErrorService, FakePlatform } from '../core/testing/context-fakes';
+import { FakeErrorService } from '../core/testing/context-fakes';
+import { FakePlatform } from '../platform/testing/platform-fakes';
 import { AppPlatform } from '../platform/app-platform';
 import { BrowserInfo } from '../platform/browser-info';
 import { HLS_LOADER } from './hls-loader';

@@ -7,4 +7,10 @@ import { ScreenTable } from '../core/screen-registry';
 export const laterScreens: ScreenTable = {
   QslAllProgressComponent: () =>
     import('../quickstart/qsl-all-progress.component').then((m) => m.QslAllProgressComponent),
+  QslComponent: () => import('../quickstart/qsl.component').then((m) => m.QslComponent),
+  QssComponent: () => import('../quickstart/qss.component').then((m) => m.QssComponent),
+  QsrComponent: () => import('../quickstart/qsr.component').then((m) => m.QsrComponent),
+  VideoLibraryComponent: () =>
+    import('../quickstart/video-library.component').then((m) => m.VideoLibraryComponent),
+  MyVideosComponent: () => import('../videos/my-videos.component').then((m) => m.MyVideosComponent),
 };

@@ -168,7 +168,7 @@ test('"Language Videos" shows nine levels, opens one at a time, and a preview pl
     (await second.locator('.qs-screen__entry h3').allTextContents()).map((t) => t.trim()),
     ['Animal Noises 1', 'Animal Noises 2', 'Animal Noises 3', 'Animal Noises 4'],
   );
-  await second.locator('.qs-screen__entry').first().locator('ion-button', { hasText: 'Preview' }).click();
+  await second.locator('.qs-screen__entry').first().locator('button', { hasText: 'Preview' }).click();
   const player = page.locator('omb-preview-player');
   await player.locator('.omb-preview__title', { hasText: 'Animal Noises 1' }).waitFor();
   await page.waitForFunction(() => {

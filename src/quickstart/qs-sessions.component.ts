@@ -1,15 +1,14 @@
 import { Component, inject, input } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { QuickStartBrowseService } from './quick-start-browse.service';
 import { QuickStartSessionEntry } from './quickstart';
 
 /**
  * The session entries of a quick-start screen with their Preview and Assign & Play buttons: inside
  * an accordion body just the titles, Preview first; as a list with descriptions, Assign & Play first.
+ * Plain buttons: a level of the language screen draws hundreds of them at once.
  */
 @Component({
   selector: 'omb-qs-sessions',
-  imports: [IonButton],
   templateUrl: './qs-sessions.component.html',
   styleUrl: './quick-start-screens.scss',
 })

@@ -141,7 +141,7 @@ describe('QslComponent', () => {
     redraw();
     expect(texts('omb-qs-sessions h3')).toEqual(['list 52']);
     expect(texts('omb-qs-sessions p')).toEqual(['about 52']);
-    expect(texts('omb-qs-sessions ion-button')).toEqual(['Assign & Play', 'Preview']);
+    expect(texts('omb-qs-sessions button')).toEqual(['Assign & Play', 'Preview']);
 
     const asked = profiles.getProfile.mock.calls.length;
     const pending = new Subject<Profile>();
@@ -209,7 +209,9 @@ describe('QsrComponent and the session buttons', () => {
       ]);
     s.redraw();
     const button = (text: string) =>
-      [...s.el.querySelectorAll<HTMLElement>('ion-button')].find((b) => b.textContent?.trim() === text)!;
+      [...s.el.querySelectorAll<HTMLElement>('omb-qs-sessions button')].find(
+        (b) => b.textContent?.trim() === text,
+      )!;
     return { ...s, button };
   }
 

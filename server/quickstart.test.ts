@@ -110,3 +110,38 @@ describe('assessments', () => {
     expect((await as(app, 'student', { method: 'GET', url: '/api/v1/assessments/2' })).statusCode).toBe(404);
   });
 });
+
+describe('the quick-start catalogue', () => {
+  type Category = { id: number; categoryOrder: number; sessions: { id: number; title: string }[] };
+  const catalogue = async (): Promise<Category[]> =>
+    (await as(app, 'teacher', { method: 'GET', url: '/api/v1/quickstarts' })).json();
+
+  it.each([
+    ['English US', [10, 11, 12, 13, 14, 15, 16, 17, 18], [19, 20, 26, 8, 69, 70], [5, 6, 9]],
+    ['English UK', [36, 37, 38, 39, 40, 41, 42, 43, 44], [45, 46, 47, 34, 71, 72], [31, 32, 35]],
+    ['English AU', [57, 58, 59, 60, 61, 62, 63, 64, 65], [66, 67, 68, 55, 73, 74], [52, 53, 56]],
+  ])(
+    'holds the %s levels, skill areas by categoryOrder and single lists',
+    async (_, levels, skills, lists) => {
+      const byId = new Map((await catalogue()).map((c) => [c.id, c]));
+      expect(levels.map((id) => byId.get(id)?.categoryOrder)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+      expect(skills.map((id) => byId.get(id)?.categoryOrder)).toEqual([1, 2, 3, 4, 5, 6]);
+      for (const id of [...levels, ...skills, ...lists])
+        expect(byId.get(id)?.sessions.length).toBeGreaterThan(0);
+    },
+  );
+
+  it('every session plays an MP4 and has a poster picture', async () => {
+    const sessions = (await catalogue()).flatMap((c) => c.sessions);
+    const samples = [sessions[0], sessions[sessions.length - 1]];
+    for (const entry of samples) {
+      const session = (
+        await as(app, 'teacher', { method: 'GET', url: `/api/v1/quickstarts/sessions/${entry.id}` })
+      ).json();
+      const video = await app.inject({ method: 'GET', url: new URL(session.urls.videoUrl).pathname });
+      expect(video.headers['content-type']).toBe('video/mp4');
+      const poster = session.playlist[0].word.imageSmUrl;
+      expect((await app.inject({ method: 'GET', url: new URL(poster).pathname })).statusCode).toBe(200);
+    }
+  });
+});

@@ -2,7 +2,7 @@ import { AssessmentResultRecord, QslLevelRecord, QuickStartCategoryRecord, Sessi
 import { USER } from './users';
 import { session } from './videos';
 
-// The nine Language Tessarel levels (English US categories 10 to 18).
+// The nine Language Tessarel levels; their categories in English US, UK and AU (10-18, 36-44, 57-65).
 const LEVELS = [
   'Sparking Imitation',
   'Animal Noises',
@@ -14,37 +14,94 @@ const LEVELS = [
   'Chunking With Phrases',
   'Conversational Skills',
 ];
-const SESSIONS_PER_LEVEL = 4;
+const LEVEL_CATEGORIES = { US: 10, UK: 36, AU: 57 };
 
-/** The preselected videos of the catalogue, four per level. */
+// The six skill areas, whose categories carry the area's place as their `categoryOrder`.
+const SKILLS: [string, number, number, number][] = [
+  ['Attending Skills', 19, 45, 66],
+  ['Visual & Spatial', 20, 46, 67],
+  ['Pretend Play', 26, 47, 68],
+  ['Behavior Strategies', 8, 34, 55],
+  ['Life Skills', 69, 71, 73],
+  ['Social Skills', 70, 72, 74],
+];
+
+// The single lists: high interest, themes and reading.
+const LISTS: [string, number, number, number][] = [
+  ['High Interest', 5, 31, 52],
+  ['Themes', 6, 32, 53],
+  ['Reading', 9, 35, 56],
+];
+const LANGUAGES = ['US', 'UK', 'AU'] as const;
+
+/** The preselected videos of the catalogue: four per English US level, fewer elsewhere. */
 export const quickstartSessions: SessionRecord[] = [];
+let nextSessionId = 5001;
 
-export const quickstarts: QuickStartCategoryRecord[] = LEVELS.map((title, index) => {
-  const ids = Array.from({ length: SESSIONS_PER_LEVEL }, (_, i) => {
+/**
+ * A category of `count` sessions; each plays a short MP4 and shows the picture of its first word as
+ * its poster.
+ */
+function category(
+  id: number,
+  categoryOrder: number,
+  count: number,
+  title: string,
+  description: (part: number) => string,
+): QuickStartCategoryRecord {
+  const sessionIds = Array.from({ length: count }, (_, i) => {
     const part = i + 1;
     const record = session(
-      5001 + index * SESSIONS_PER_LEVEL + i,
+      nextSessionId++,
       null,
       `${title} ${part}`,
       part % 2 === 1 ? 'words4' : 'mixed3',
-      index,
+      i,
     );
-    record.description = `Level ${index + 1}, video ${part}.`;
+    record.description = description(part);
     quickstartSessions.push(record);
     return record.id;
   });
-  return { id: 10 + index, categoryOrder: index + 1, sessionIds: ids };
-});
+  return { id, categoryOrder, sessionIds };
+}
+
+const levelCategories = LANGUAGES.flatMap((language) =>
+  LEVELS.map((title, index) =>
+    category(
+      LEVEL_CATEGORIES[language] + index,
+      index + 1,
+      language === 'US' ? 4 : 2,
+      language === 'US' ? title : `${title} (${language})`,
+      (part) => `Level ${index + 1}, video ${part}.`,
+    ),
+  ),
+);
+const skillCategories = SKILLS.flatMap(([title, ...ids], index) =>
+  LANGUAGES.map((language, l) =>
+    category(ids[l], index + 1, 2, `${title} (${language})`, (part) => `${title}, video ${part}.`),
+  ),
+);
+const listCategories = LISTS.flatMap(([title, ...ids]) =>
+  LANGUAGES.map((language, l) =>
+    category(ids[l], 1, 3, `${title} (${language})`, (part) => `${title} list, video ${part}.`),
+  ),
+);
+
+export const quickstarts: QuickStartCategoryRecord[] = [
+  ...levelCategories,
+  ...skillCategories,
+  ...listCategories,
+];
 
 let itemId = 1;
 /** A level record with the given views per session of the level's category, in its order. */
 function level(userId: number, n: number, views: number[]): QslLevelRecord {
-  const category = quickstarts[n - 1];
+  const levelCategory = quickstarts[n - 1];
   return {
     userId,
     level: n,
-    sessionCategoryId: category.id,
-    items: category.sessionIds.map((sessionId, i) => ({
+    sessionCategoryId: levelCategory.id,
+    items: levelCategory.sessionIds.map((sessionId, i) => ({
       id: itemId++,
       sessionId,
       sessionOrder: i,

@@ -13,4 +13,10 @@ export const laterScreens: ScreenTable = {
     import('../puzzles/working-memory/working-memory-preview.component').then(
       (m) => m.WorkingMemoryPreviewComponent,
     ),
+  QslComponent: () => import('../quickstart/qsl.component').then((m) => m.QslComponent),
+  QssComponent: () => import('../quickstart/qss.component').then((m) => m.QssComponent),
+  QsrComponent: () => import('../quickstart/qsr.component').then((m) => m.QsrComponent),
+  VideoLibraryComponent: () =>
+    import('../quickstart/video-library.component').then((m) => m.VideoLibraryComponent),
+  MyVideosComponent: () => import('../videos/my-videos.component').then((m) => m.MyVideosComponent),
 };

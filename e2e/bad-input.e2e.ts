@@ -2,6 +2,15 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { type Fault, listFiles, login, readStore, useApp, writeStore } from './harness.ts';
+import {
+  UPLOAD_ERROR,
+  CLIP_FIXTURE,
+  errorLines,
+  fillUpload,
+  manager,
+  openClips,
+  openUpload,
+} from './clips-kit.ts';
 import { apiAnswer, cardsShown, dialogTexts, exactPath, firstPagePath } from './robust-kit.ts';
 
 const app = useApp();
@@ -353,4 +362,179 @@ describe('broken answers of the quick-start progress', () => {
     await errorDialog(page, 'Error calculating all QSL progress.');
     await assertHandled(page);
   });
+});
+
+describe('broken answers of the working-memory puzzle routes', () => {
+  /** Fills the options slot and opens the game, as the setup form would before its preview. */
+  const openPreview = (page: Page) =>
+    page.evaluate(async () => {
+      const hook = (
+        window as unknown as {
+          ombTest: { lazyService(n: string): Promise<unknown>; push(n: string): Promise<void> };
+        }
+      ).ombTest;
+      const wm = (await hook.lazyService('WorkingMemoryService')) as {
+        setCurrentPuzzleOptions(o: unknown): void;
+      };
+      wm.setCurrentPuzzleOptions({
+        puzzleId: 2,
+        numberToMatch: 2,
+        numberOfChoices: 3,
+        autoDifficulty: false,
+        successSound: false,
+        pause: false,
+        secondsToWait: 3,
+      });
+      await hook.push('WorkingMemoryPreviewComponent');
+    });
+  const WRONG_PUZZLES: Record<string, Body> = {
+    ...BROKEN,
+    'a puzzle without its words': { status: 200, body: [{ id: 2, name: 'Colors', puzzleTypeId: 1 }] },
+    'ids that are not whole numbers': {
+      status: 200,
+      body: [{ id: '2', name: 'Colors', puzzleTypeId: 1, words: [{ id: 2.5, video: { imageUrl: 'x' } }] }],
+    },
+  };
+  for (const [kind, broken] of Object.entries(WRONG_PUZZLES)) {
+    test(`the puzzle list with ${kind}: "Error getting puzzles.", then the assignments list`, async () => {
+      // The list pushed as a page of its own draws its paging outside a scrolling content.
+      app.allowConsole(/<ion-infinite-scroll> must be used inside ion-content/);
+      const page = await app.open();
+      await signedIn(page);
+      await app.server.fault({ path: '^/api/v1/sp/working/puzzles', method: 'GET', ...broken });
+      await openPreview(page);
+      await errorDialog(page, 'Error getting puzzles.');
+      await page.locator('omb-student-assignments').last().waitFor({ state: 'attached' });
+      assert.equal(await page.locator('omb-working-memory omb-flippy').count(), 0);
+      await assertHandled(page);
+    });
+  }
+
+  for (const [kind, broken] of Object.entries(BROKEN)) {
+    test(`a picture answered with ${kind} shows as it is, or a failed one gives "Error getting puzzle assets."`, async () => {
+      app.allowConsole(/<ion-infinite-scroll> must be used inside ion-content/);
+      const page = await app.open();
+      await signedIn(page);
+      await app.server.fault({ path: '^/site/images/wm-1\\.jpg', ...broken });
+      await openPreview(page);
+      if (broken.status === 200) {
+        // a picture is shown whatever its bytes: the game deals with one that does not draw
+        await page.locator('omb-working-memory omb-flippy.wm__choice').first().waitFor({ state: 'attached' });
+      } else {
+        await errorDialog(page, 'Error getting puzzle assets.');
+      }
+      await assertHandled(page);
+    });
+  }
+
+  for (const [kind, broken] of Object.entries(BROKEN)) {
+    test(`saving a configured puzzle answered with ${kind}: "Error creating puzzle."`, async () => {
+      const page = await app.open();
+      await signedIn(page, 'teacher', 'teacher123');
+      await app.server.fault({ path: '^/api/v1/sp/working/puzzles', method: 'POST', ...broken });
+      const failure = await page.evaluate(async () => {
+        const hook = (window as unknown as { ombTest: { lazyService(n: string): Promise<unknown> } }).ombTest;
+        const wm = (await hook.lazyService('WorkingMemoryService')) as {
+          createPuzzle(o: unknown): { subscribe(o: { next(): void; error(e: unknown): void }): void };
+        };
+        return new Promise((resolve) =>
+          wm
+            .createPuzzle({
+              puzzleId: 2,
+              numberToMatch: 2,
+              numberOfChoices: 3,
+              autoDifficulty: false,
+              successSound: false,
+              pause: false,
+              secondsToWait: 3,
+            })
+            .subscribe({ next: () => resolve('saved'), error: (e) => resolve(e) }),
+        );
+      });
+      assert.equal((failure as { message?: string }).message, 'Error creating puzzle.');
+      await assertHandled(page);
+    });
+  }
+});
+
+describe('broken answers of the clip routes', () => {
+  for (const kind of ['malformed JSON', 'an HTML page', 'an HTML error page', 'an empty object']) {
+    test(`the clip list with ${kind}: "Error getting custom clips.", and the tab shows nothing`, async () => {
+      await app.server.fault({ path: '^/api/v1/customvideos/?$', method: 'GET', ...BROKEN[kind] });
+      const page = await app.open();
+      await signedIn(page, 'teacher', 'teacher123');
+      await page.evaluate(() =>
+        (window as unknown as { ombTest: { push(n: string): Promise<void> } }).ombTest.push(
+          'CcManagerComponent',
+        ),
+      );
+      await errorDialog(page, 'Error getting custom clips.');
+      assert.equal(await manager(page).locator('ion-button').count(), 0);
+      await assertHandled(page);
+    });
+  }
+
+  test('a list of junk keeps only the clips it names, and a name with markup shows as text', async () => {
+    const name = '<img src=x onerror="window.__injected = 1"><b>Wave</b>';
+    await app.server.fault({
+      path: '^/api/v1/customvideos/?$',
+      method: 'GET',
+      status: 200,
+      body: [
+        null,
+        5,
+        'x',
+        { id: '../1', description: 'path' },
+        { id: 201, description: name, encodeType: 'crf22' },
+      ],
+    });
+    const page = await app.open();
+    await openClips(page);
+    const rows = manager(page).locator('.cc-manager__name');
+    assert.deepEqual(await rows.allTextContents(), [name]);
+    assert.equal(await manager(page).locator('img, b').count(), 0);
+    await manager(page).locator('.cc-manager__delete').click();
+    const question = page.locator('ion-alert .alert-sub-title');
+    await question.waitFor();
+    assert.equal(await question.textContent(), `Are you sure you want to delete "${name}"?`);
+    assert.equal(await page.locator('ion-alert img, ion-alert b').count(), 0);
+    assert.equal(
+      await page.evaluate(() => (window as unknown as { __injected?: number }).__injected),
+      undefined,
+    );
+  });
+
+  const uploadFailures: [string, (page: Page) => Promise<unknown>][] = [
+    ...['malformed JSON', 'an HTML page', 'an HTML error page'].map(
+      (kind): [string, (page: Page) => Promise<unknown>] => [
+        kind,
+        () => app.server.fault({ path: 'customvideos', method: 'POST', ...BROKEN[kind], times: 1 }),
+      ],
+    ),
+    [
+      'a connection cut off midway',
+      (page) => page.route('**/customvideos/', (route) => route.abort('connectionreset'), { times: 1 }),
+    ],
+  ];
+  for (const [kind, breakIt] of uploadFailures) {
+    test(`an upload answered with ${kind} shows the upload's failure, and Submit sends it again`, async () => {
+      const page = await app.open();
+      await openClips(page);
+      const screen = await openUpload(page);
+      await breakIt(page);
+      await fillUpload(screen, 'Wave', CLIP_FIXTURE);
+      await screen.locator('.cc-upload__submit').click();
+      await screen.locator('.cc-upload__error--upload').waitFor();
+      assert.deepEqual(await errorLines(screen), [UPLOAD_ERROR]);
+      assert.equal(await page.locator('ion-alert').count(), 0);
+      assert.equal(
+        await screen.locator('.cc-upload__submit').evaluate((b) => (b as HTMLIonButtonElement).disabled),
+        false,
+      );
+      await assertHandled(page);
+
+      await screen.locator('.cc-upload__submit').click();
+      await screen.locator('h2', { hasText: 'Submission Complete' }).waitFor();
+    });
+  }
 });

@@ -6,8 +6,10 @@ import { HttpError } from './errors';
 import { appFileRoutes } from './routes/app-files';
 import { assignmentRoutes } from './routes/assignments';
 import { authRoutes } from './routes/auth';
+import { clipRoutes } from './routes/clips';
 import { connectionRoutes } from './routes/connections';
 import { contentRoutes } from './routes/content';
+import { puzzleMediaRoutes, puzzleRoutes } from './routes/puzzles';
 import { quickStartRoutes } from './routes/quickstart';
 import { testModeRoutes } from './routes/test-mode';
 import { videoRoutes } from './routes/videos';
@@ -156,11 +158,14 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       assignmentRoutes(api, service);
       connectionRoutes(api, service);
       videoRoutes(api, service);
+      await clipRoutes(api, service);
       quickStartRoutes(api, service);
+      puzzleRoutes(api, service);
     },
     { prefix: API },
   );
   contentRoutes(app, service);
+  puzzleMediaRoutes(app);
   if (control) testModeRoutes(app, service, control);
   if (opts.staticDir) appFileRoutes(app, opts.staticDir);
 

@@ -95,6 +95,15 @@ export interface CustomClipRecord {
   /** picture under /cdn/images/, none for clips without one */
   image?: string;
   deleted?: boolean;
+  /** what arrived with an upload */
+  upload?: UploadedFile;
+}
+
+export interface UploadedFile {
+  fileName: string;
+  mimeType: string;
+  size: number;
+  sha256: string;
 }
 
 export interface AssignmentRecord {
@@ -118,6 +127,16 @@ export interface PuzzleRecords {
   eyeTracking: Record<string, unknown>[];
   stPuzzle: Record<string, unknown>[];
 }
+
+/** A working-memory puzzle: words with a picture and, in auditory puzzles, a sound (files in media/). */
+export interface WorkingPuzzleRecord {
+  id: number;
+  name: string;
+  puzzleTypeId: number;
+  words: { id: number; image: string; sound?: string }[];
+}
+
+export const WORKING_PUZZLE_TYPES: Record<number, string> = { 1: 'Visual', 2: 'Auditory' };
 
 export interface QuickStartCategoryRecord {
   id: number;
@@ -157,6 +176,7 @@ export interface ServiceData {
   sessions: SessionRecord[];
   assignments: AssignmentRecord[];
   puzzles: PuzzleRecords;
+  workingPuzzles: WorkingPuzzleRecord[];
   quickstarts: QuickStartCategoryRecord[];
   qslProgress: QslLevelRecord[];
   assessmentResults: AssessmentResultRecord[];

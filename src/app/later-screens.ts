@@ -5,6 +5,12 @@ import { ScreenTable } from '../core/screen-registry';
  * one table when the first of them is asked for, each screen's code on its own first use.
  */
 export const laterScreens: ScreenTable = {
+  CcManagerComponent: () => import('../videos/cc-manager.component').then((m) => m.CcManagerComponent),
+  CcUploadComponent: () => import('../videos/cc-upload.component').then((m) => m.CcUploadComponent),
   QslAllProgressComponent: () =>
     import('../quickstart/qsl-all-progress.component').then((m) => m.QslAllProgressComponent),
+  WorkingMemoryPreviewComponent: () =>
+    import('../puzzles/working-memory/working-memory-preview.component').then(
+      (m) => m.WorkingMemoryPreviewComponent,
+    ),
 };

@@ -12,8 +12,16 @@ import { LoadingService } from '../core/loading.service';
 import { SCREEN_REGISTRY, ScreenTable, loadScreen } from '../core/screen-registry';
 import { ToastService } from '../core/toast.service';
 import { DesktopNetworkInfo } from '../platform/desktop/desktop-network-info';
+import { FileUpload } from '../platform/file-upload';
 import { NetworkInfo } from '../platform/network-info';
 import { Monitoring } from '../platform/monitoring';
+import { AppRandomSource, RANDOM_SOURCE } from '../puzzles/random-source';
+
+/** Services of the later areas, by name. */
+const lazyServiceTypes: Record<string, () => Promise<ProviderToken<unknown>>> = {
+  WorkingMemoryService: () =>
+    import('../puzzles/working-memory/working-memory.service').then((m) => m.WorkingMemoryService),
+};
 
 /** App services that browser tests may call by name. */
 const serviceTypes: Record<string, ProviderToken<unknown>> = {
@@ -28,6 +36,7 @@ const serviceTypes: Record<string, ProviderToken<unknown>> = {
   FileService,
   DownloadService,
   AssignmentDownloadService,
+  FileUpload,
 };
 
 /** Screens that no menu opens by name; their own areas open them directly in the app. */
@@ -47,6 +56,7 @@ const testScreens: ScreenTable = {
     import('../assignments/assignment-player.component').then((m) => m.AssignmentPlayerComponent),
   StudentAssignmentsComponent: () =>
     import('../assignments/student-assignments.component').then((m) => m.StudentAssignmentsComponent),
+  // the "My Clips" tab and the upload screen it opens
 };
 
 export interface OmbTestHook {
@@ -54,6 +64,10 @@ export interface OmbTestHook {
   setRoot(name: string, params?: Record<string, unknown>): Promise<void>;
   openModal(name: string, params?: Record<string, unknown>): Promise<void>;
   setNetworkType(type: string | undefined): void;
+  /** Makes the puzzles' shuffles repeatable. */
+  seedRandom(seed: number): void;
+  /** A service of a later area, fetched on first use like its screens. */
+  lazyService(name: string): Promise<unknown>;
   services: Record<string, unknown>;
   injector: Injector;
 }
@@ -81,6 +95,15 @@ export function installTestHook(injector: Injector): void {
     setNetworkType: (type) => {
       const network = injector.get(NetworkInfo);
       if (network instanceof DesktopNetworkInfo) network.setFakeType(type);
+    },
+    seedRandom: (seed) => {
+      const random = injector.get(RANDOM_SOURCE);
+      if (random instanceof AppRandomSource) random.seed(seed);
+    },
+    lazyService: async (name) => {
+      const load = lazyServiceTypes[name];
+      if (!load) throw new Error(`unknown service ${name}`);
+      return injector.get(await load());
     },
   };
   (window as unknown as { ombTest: OmbTestHook }).ombTest = hook;

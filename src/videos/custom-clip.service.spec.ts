@@ -22,4 +22,24 @@ describe('CustomClipService', () => {
     http.expectOne({ method: 'DELETE', url: `${API}customvideos/4` }).flush(null);
     expect(await deleted).toBeUndefined();
   });
+
+  it.each([
+    ['an object', { rows: [] }],
+    ['a text', 'clips'],
+    ['nothing', null],
+  ])('fails with its own message on %s', async (_case, answer) => {
+    const { clips, http } = setup();
+    const list = firstValueFrom(clips.getCustomClips());
+    http.expectOne(`${API}customvideos/`).flush(answer);
+    await expect(list).rejects.toEqual({ status: 500, message: 'Error getting custom clips.' });
+  });
+
+  it('leaves out entries whose id could not name a clip', async () => {
+    const { clips, http } = setup();
+    const list = firstValueFrom(clips.getCustomClips());
+    http
+      .expectOne(`${API}customvideos/`)
+      .flush([null, 5, 'x', { id: '../1' }, { id: -1 }, { id: 2.5 }, { id: 7 }]);
+    expect(await list).toEqual([{ id: 7 }]);
+  });
 });

@@ -16,7 +16,8 @@ export class CustomClipService {
   customClips: CustomClip[] = [];
 
   getCustomClips(): Observable<CustomClip[]> {
-    return this.http.get<CustomClip[]>(this.env.restEndpoint + 'customvideos/').pipe(
+    return this.http.get<unknown>(this.env.restEndpoint + 'customvideos/').pipe(
+      map(clipList),
       tap((clips) => (this.customClips = clips)),
       catchError((e) => this.errorService.handleError(e, 'Error getting custom clips.')),
     );
@@ -28,4 +29,13 @@ export class CustomClipService {
       catchError((e) => this.errorService.handleError(e, 'Error deleting clip.')),
     );
   }
+}
+
+/** The clips of an answer: a list is required; entries without a whole-number id (which goes into paths) are left out. */
+function clipList(answer: unknown): CustomClip[] {
+  if (!Array.isArray(answer)) throw new Error('The clip list is not a list');
+  return answer.filter(
+    (entry): entry is CustomClip =>
+      typeof entry === 'object' && entry !== null && Number.isSafeInteger(entry.id) && entry.id >= 0,
+  );
 }

@@ -5,7 +5,7 @@
 // the list once 500 cards have been loaded by scrolling (the page answers come from test-mode faults).
 // Goals: 25 cards within 100 ms of the answer at the median and 150 ms at the 90th percentile; one
 // redraw with 500 cards under 4 ms of scripting.
-import { NAME_HELPER, figure, machine, median, percentile, signIn, studentSession } from './lib.mjs';
+import { NAME_HELPER, figure, machine, median, percentile, signIn, spread, studentSession } from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_LIST_RUNS ?? 15);
 const CARDS = 500;

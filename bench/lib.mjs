@@ -77,6 +77,16 @@ export const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
+/** The value below which `share` of the values lie (nearest rank): 0.9 gives the 90th percentile. */
+export const percentile = (values, share) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
+};
+
+/** Median, 90th percentile and range of timings in ms, for the lines under a figure. */
+export const spread = (values) =>
+  `median ${median(values).toFixed(0)}, p90 ${percentile(values, 0.9).toFixed(0)}, ${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)} ms`;
+
 /** Static imports of a built module: `import ... from "./x.js"`, `import "./x.js"`, `export ... from "./x.js"`. */
 const STATIC_IMPORT = /(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{},\s]*?from\s*)?["']\.\/([^"']+\.js)["']/g;
 
@@ -119,6 +129,17 @@ export function figure(name, value, unit, baseline, baselineName, goalRatio) {
 /** Tsx names the functions it compiles; pages need the helper too. */
 export const NAME_HELPER = 'globalThis.__name = (f) => f;';
 
+/** Signs the student in through the login form, as a person would; `beforeSubmit` runs just before the tap. */
+export async function signIn(page, beforeSubmit = () => undefined) {
+  const login = page.locator('omb-login');
+  await login.locator('ion-button.login__submit:not([disabled])').waitFor();
+  await login.locator('ion-input[name="username"] input').fill('student');
+  await login.locator('ion-input[name="password"] input').fill('student123');
+  const ahead = beforeSubmit();
+  await login.locator('ion-button[type="submit"]').click();
+  return ahead;
+}
+
 /**
  * The e2e app with the stand-in service and Chromium, the student signed in on a phone-sized page;
  * `initScripts` run in the page before the app. `close` ends all three.
@@ -136,11 +157,7 @@ export async function studentSession(initScripts = []) {
     for (const script of initScripts) await context.addInitScript(script);
     const page = await context.newPage();
     await page.goto(service.url + '/');
-    const login = page.locator('omb-login');
-    await login.locator('ion-button.login__submit:not([disabled])').waitFor();
-    await login.locator('ion-input[name="username"] input').fill('student');
-    await login.locator('ion-input[name="password"] input').fill('student123');
-    await login.locator('ion-button[type="submit"]').click();
+    await signIn(page);
     return { service, context, page, close };
   } catch (error) {
     await close();

@@ -1,8 +1,11 @@
-// List: the time from the arrival of a page of assignments to its 25 cards drawn (median of
-// BENCH_LIST_RUNS refreshes, default 15), and the scripting time of one 1000 ms redraw of the list
-// once 500 cards have been loaded by scrolling (the page answers come from test-mode faults).
-// Goals: 25 cards within 100 ms of the answer; one redraw with 500 cards under 4 ms of scripting.
-import { figure, machine, median, studentSession } from './lib.mjs';
+// List: the time from the arrival of a page of assignments to the frame in which its 25 cards are
+// rendered (their framework elements hydrated, their pictures loaded from addresses the browser has
+// not seen), for the first list after signing in (BENCH_LIST_RUNS fresh sign-ins, default 15) and for
+// refreshes (as many), median and 90th percentile; and the scripting time of one 1000 ms redraw of
+// the list once 500 cards have been loaded by scrolling (the page answers come from test-mode faults).
+// Goals: 25 cards within 100 ms of the answer at the median and 150 ms at the 90th percentile; one
+// redraw with 500 cards under 4 ms of scripting.
+import { NAME_HELPER, figure, machine, median, percentile, signIn, spread, studentSession } from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_LIST_RUNS ?? 15);
 const CARDS = 500;
@@ -43,10 +46,20 @@ async function firstRows(service) {
   return (await res.json()).rows;
 }
 
+/** The record with every picture address made new, so that the browser has no copy of it. */
+function freshPictures(value, tag) {
+  if (typeof value === 'string')
+    return /\.(png|jpe?g|gif|svg|webp)$/i.test(value) ? `${value}?v=${tag}` : value;
+  if (Array.isArray(value)) return value.map((v) => freshPictures(v, tag));
+  if (value && typeof value === 'object')
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, freshPictures(v, tag)]));
+  return value;
+}
+
 /** Answers the page at `offset` with records made from the student's own, under new ids from `firstId`. */
 function servePage(service, template, offset, firstId, count, times) {
   const rows = Array.from({ length: PAGE }, (_, i) => ({
-    ...structuredClone(template[i % template.length]),
+    ...freshPictures(structuredClone(template[i % template.length]), firstId + i),
     id: firstId + i,
     assignOrder: 1_000_000 - firstId - i,
   }));
@@ -59,58 +72,103 @@ function servePage(service, template, offset, firstId, count, times) {
   });
 }
 
-/** Refreshes the list and yields the time from the page's answer to its 25th card in a frame. */
-async function timeOnePage(page) {
-  return page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const all = () => document.querySelectorAll('omb-student-assignments .assignment-card');
-        // Only cards drawn for this page count: those still shown from before are marked.
-        const earlier = new WeakSet(all());
-        const cards = () => [...all()].filter((card) => !earlier.has(card)).length;
-        performance.clearResourceTimings();
-        let drawnAt;
-        const observer = new MutationObserver(() => {
-          if (drawnAt === undefined && cards() >= 25) {
-            drawnAt = -1;
-            observer.disconnect();
-            requestAnimationFrame(() => {
-              drawnAt = performance.now();
-              const answer = performance
-                .getEntriesByType('resource')
-                .filter((e) => /assignments\?limit=25&offset=0/.test(e.name))
-                .at(-1);
-              if (!answer) reject(new Error('no timing of the page request'));
-              else resolve(drawnAt - answer.responseEnd);
-            });
-          }
-        });
-        observer.observe(document.body, { childList: true, subtree: true });
-        document.querySelector('.student-assignments-view__refresh').click();
-        setTimeout(() => reject(new Error('no 25 cards within 10 s')), 10_000);
-      }),
-  );
+/**
+ * Installed before the app: `__cardsRendered()` resolves with the time from the answer of the first
+ * page to the frame in which 25 cards not shown before are rendered: each card and every framework
+ * element in it hydrated, each picture loaded.
+ */
+const WATCH_CARDS = () => {
+  window.__cardsRendered = () => {
+    const all = () => document.querySelectorAll('omb-student-assignments .assignment-card');
+    const earlier = new WeakSet(all());
+    performance.clearResourceTimings();
+    const rendered = (card) =>
+      card.classList.contains('hydrated') &&
+      [...card.querySelectorAll('*')].every(
+        (el) => !el.tagName.startsWith('ION-') || el.classList.contains('hydrated'),
+      ) &&
+      [...card.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0);
+    return new Promise((resolve, reject) => {
+      const timeout = setTimeout(() => {
+        const cards = [...all()].filter((card) => !earlier.has(card));
+        const pictures = cards.flatMap((card) => [...card.querySelectorAll('img')]);
+        const waiting = pictures
+          .filter((img) => !(img.complete && img.naturalWidth > 0))
+          .map((img) => img.src);
+        reject(
+          new Error(
+            `no 25 cards rendered within 10 s: ${cards.length} new, pictures not loaded: ${waiting.slice(0, 3).join(' ')}`,
+          ),
+        );
+      }, 10_000);
+      const check = (now) => {
+        const cards = [...all()].filter((card) => !earlier.has(card));
+        if (cards.length >= 25 && cards.every(rendered)) {
+          const answer = performance
+            .getEntriesByType('resource')
+            .filter((e) => /assignments\?limit=25&offset=0/.test(e.name))
+            .at(-1);
+          clearTimeout(timeout);
+          if (!answer) reject(new Error('no timing of the page request'));
+          else resolve(now - answer.responseEnd);
+        } else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+  };
+};
+
+/** Refreshes the list and yields the time from the page's answer to its 25 cards rendered. */
+function timeRefresh(page) {
+  return page.evaluate(() => {
+    const rendered = window.__cardsRendered();
+    document.querySelector('.student-assignments-view__refresh').click();
+    return rendered;
+  });
+}
+
+/** Signs in on a fresh page (empty cache and store) and yields the time to the first list rendered. */
+async function timeFirstList(browser, service, template, run) {
+  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+  try {
+    await context.addInitScript({ content: NAME_HELPER });
+    await context.addInitScript(WATCH_CARDS);
+    const page = await context.newPage();
+    await servePage(service, template, 0, 1_000_000 + 100 * run, 32, 1);
+    await page.goto(service.url + '/');
+    return await signIn(page, () => page.evaluate(() => window.__cardsRendered()));
+  } finally {
+    await context.close();
+  }
+}
+
+/** Fresh sign-ins in the session's browser, against its service (the records' pictures are its own). */
+async function firstLists(browser, service, template) {
+  await timeFirstList(browser, service, template, 0); // warm-up
+  const times = [];
+  for (let i = 1; i <= RUNS; i++) times.push(await timeFirstList(browser, service, template, i));
+  return times;
 }
 
 async function main() {
-  const { service, context, page, close } = await studentSession([TIME_INTERVALS]);
+  const { service, context, page, close } = await studentSession([TIME_INTERVALS, WATCH_CARDS]);
   try {
     await page.locator('.assignment-card').nth(24).waitFor();
 
-    // Each refresh answers records the list has not shown yet, so all 25 cards are drawn anew.
+    // Each answer holds records the list has not shown yet, so all 25 cards are drawn anew.
     const template = await firstRows(service);
+    const first = await firstLists(context.browser(), service, template);
     const times = [];
-    for (let i = 0; i <= RUNS; i++) {
-      await servePage(service, template, 0, 10_000 * (i + 1), 32, 1);
-      const ms = await timeOnePage(page);
-      if (i > 0) times.push(ms); // the first is a warm-up
+    for (let i = 1; i <= RUNS; i++) {
+      await servePage(service, template, 0, 10_000 * i, 32, 1);
+      times.push(await timeRefresh(page));
       await page.waitForTimeout(200);
     }
 
     for (let offset = 0; offset < CARDS; offset += PAGE) {
       await servePage(service, template, offset, 500_000 + offset, CARDS);
     }
-    await timeOnePage(page);
+    await timeRefresh(page);
     const cards = page.locator('omb-student-assignments .assignment-card');
     while ((await cards.count()) < CARDS) {
       // Scrolled as a person would: the loader at the end asks for the next page.
@@ -138,8 +196,17 @@ async function main() {
     const perInterval = redraws.filter((runs) => runs.length).map((runs) => median(runs));
     const redraw = Math.max(...perInterval);
 
-    console.log(`list: ${RUNS} refreshes, then ${CARDS} cards, on ${machine()}`);
-    figure('answer to 25 cards drawn (median)', median(times), 'ms', 100, 'goal', 1);
+    console.log(
+      `list: ${RUNS} first lists after signing in, ${RUNS} refreshes, then ${CARDS} cards, on ${machine()}`,
+    );
+    for (const [name, values] of [
+      ['first list after signing in', first],
+      ['refresh', times],
+    ]) {
+      figure(`${name}: answer to 25 cards rendered (median)`, median(values), 'ms', 100, 'goal', 1);
+      figure(`${name}: answer to 25 cards rendered (p90)`, percentile(values, 0.9), 'ms', 150, 'goal', 1);
+      console.log(`    ${spread(values)}`);
+    }
     figure(`one 1000 ms redraw with ${CARDS} cards (scripting)`, redraw, 'ms', 4, 'goal', 1);
     console.log(
       `  every 1000 ms interval now (median ms per run): ${perInterval.map((v) => v.toFixed(2)).join(', ')}; all scripting: ${perSecond.toFixed(1)} ms per second`,

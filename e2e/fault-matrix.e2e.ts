@@ -534,9 +534,6 @@ for (let n = 0; n < SCHEDULES; n++) {
   const seed = BASE_SEED + n;
   test(`schedule ${n + 1} of ${SCHEDULES} (E2E_SEED=${seed})`, { timeout: 90_000 }, async () => {
     const rnd = random(seed);
-    // A schedule cuts the network at any moment, also while the framework fetches code it loads on
-    // its own (the side menu's gesture): that failure is the schedule's doing.
-    app.allowConsole(/Failed to fetch dynamically imported module/);
     const page = await app.open({ go: false, clock: true });
     const run: Run = { page, rnd, log: [], calls: [], texts: [], online: true, users: new Set() };
     const byCall = new Map<string, CountCall>();

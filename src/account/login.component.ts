@@ -1,11 +1,18 @@
-import { Component, OnDestroy, OnInit, inject, input } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -20,6 +27,7 @@ import { DisableSideMenu } from '../core/disable-side-menu';
 import { loadShellIcons } from '../core/load-shell-icons';
 import { LoadingService } from '../core/loading.service';
 import { LogoutConfirmation } from '../core/logout-confirmation';
+import { PlainInput } from '../core/plain-input';
 import { ScreenFeedback } from '../core/screen-feedback';
 import { ToastService } from '../core/toast.service';
 import { pickUser } from './pick-user';
@@ -38,12 +46,42 @@ export function loginFailureNotice(error: AppError): string {
   return 'Error authenticating';
 }
 
+/** A required text field: invalid while empty, touched once it has lost the focus or the form was sent. */
+export class RequiredField {
+  readonly value = signal('');
+  readonly touched = signal(false);
+  readonly invalid = computed(() => this.value() === '');
+  /** Marked as the framework's form fields are, so that the input draws itself invalid. */
+  readonly marks = computed(() => ({
+    'ion-touched': this.touched(),
+    'ion-untouched': !this.touched(),
+    'ion-invalid': this.invalid(),
+    'ion-valid': !this.invalid(),
+  }));
+
+  /** The field's value as typed, from its input event. */
+  input(event: Event): void {
+    const value = (event.target as { value?: string | number | null } | null)?.value;
+    this.value.set(value == null ? '' : String(value));
+  }
+
+  touch(): void {
+    this.touched.set(true);
+  }
+
+  /** The line below the field shows. */
+  showError(): boolean {
+    return this.invalid() && this.touched();
+  }
+}
+
 /** Signs a user in on this device: the first, a further one, or one whose token expired online. */
 @DisableSideMenu()
 @Component({
   selector: 'omb-login',
+  // The inputs are the framework's elements themselves (PlainInput), bound by their properties.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
-    ReactiveFormsModule,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -51,7 +89,7 @@ export function loginFailureNotice(error: AppError): string {
     IonContent,
     IonList,
     IonItem,
-    IonInput,
+    PlainInput,
     IonButton,
     IonIcon,
   ],
@@ -69,21 +107,24 @@ export function loginFailureNotice(error: AppError): string {
     <ion-content class="ion-padding">
       <div class="login">
         <img class="login__logo" src="assets/images/ombrelo-logo.svg" alt="Ombrelo Education Systems" />
-        <form [formGroup]="loginForm" (ngSubmit)="onSubmit()" novalidate>
+        <form (submit)="submit($event)" novalidate>
           <ion-list lines="full">
-            <ion-item>
+            <ion-item [class]="username.marks()">
               <ion-input
                 name="username"
-                formControlName="username"
                 type="text"
                 label="Username"
-                labelPlacement="floating"
+                label-placement="floating"
                 autocapitalize="off"
                 autocorrect="off"
                 [spellcheck]="false"
+                [value]="username.value()"
+                [class]="username.marks()"
+                (ionInput)="username.input($event)"
+                (ionBlur)="username.touch()"
               ></ion-input>
             </ion-item>
-            @if (showError('username')) {
+            @if (username.showError()) {
               <p class="omb-form__error login__error--username">
                 @defer (when iconsShown) {
                   <ion-icon name="alert-circle"></ion-icon>
@@ -91,16 +132,19 @@ export function loginFailureNotice(error: AppError): string {
                 Please enter a username.
               </p>
             }
-            <ion-item>
+            <ion-item [class]="password.marks()">
               <ion-input
                 name="password"
-                formControlName="password"
                 type="password"
                 label="Password"
-                labelPlacement="floating"
+                label-placement="floating"
+                [value]="password.value()"
+                [class]="password.marks()"
+                (ionInput)="password.input($event)"
+                (ionBlur)="password.touch()"
               ></ion-input>
             </ion-item>
-            @if (showError('password')) {
+            @if (password.showError()) {
               <p class="omb-form__error login__error--password">
                 @defer (when iconsShown) {
                   <ion-icon name="alert-circle"></ion-icon>
@@ -184,17 +228,15 @@ export class LoginComponent implements OnInit, OnDestroy {
   online = false;
   /** The icons show once their data has loaded after the users were read; none if it cannot load. */
   iconsShown = false;
-  readonly loginForm = new FormGroup({
-    username: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    password: new FormControl('', { nonNullable: true, validators: Validators.required }),
-  });
+  readonly username = new RequiredField();
+  readonly password = new RequiredField();
 
   private onlineSubscription: Subscription | undefined;
 
   ngOnInit(): void {
     const user = this.user();
     if (user?.requiresAuthentication) {
-      this.loginForm.controls.username.setValue(user.username);
+      this.username.value.set(user.username);
       this.notice(REAUTHENTICATION_NOTICE);
     }
 
@@ -223,11 +265,6 @@ export class LoginComponent implements OnInit, OnDestroy {
     this.onlineSubscription?.unsubscribe();
   }
 
-  showError(field: 'username' | 'password'): boolean {
-    const control = this.loginForm.controls[field];
-    return control.invalid && control.touched;
-  }
-
   /** The users have been read, or failed to be: what the form does not need follows then. */
   get usersSettled(): boolean {
     return this.users !== undefined || !this.submitted;
@@ -248,16 +285,24 @@ export class LoginComponent implements OnInit, OnDestroy {
     return !!this.user()?.requiresAuthentication;
   }
 
+  /** The form's submit event: handled here, never sent by the browser. */
+  submit(event: Event): void {
+    event.preventDefault();
+    this.onSubmit();
+  }
+
   onSubmit(): void {
-    this.loginForm.markAllAsTouched();
+    this.username.touch();
+    this.password.touch();
     if (!this.online) {
       this.notice(OFFLINE_NOTICE);
       return;
     }
-    if (this.loginForm.invalid) return;
+    if (this.username.invalid() || this.password.invalid()) return;
 
     this.submitted = true;
-    const { username, password } = this.loginForm.getRawValue();
+    const username = this.username.value();
+    const password = this.password.value();
     const user = this.user();
     const earlier = user && username === user.username ? user : undefined;
     const signIn = this.auth.authenticate(username, password, earlier).subscribe({

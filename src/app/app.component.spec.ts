@@ -14,14 +14,11 @@ import { ErrorService } from '../core/error.service';
 import { APP_SETTINGS_EVENT, EventBus } from '../core/event-bus.service';
 import { LoadingService } from '../core/loading.service';
 import { NavService } from '../core/nav.service';
-import { ALERT_CONTROLLER, LOADING_CONTROLLER, TOAST_CONTROLLER } from '../core/overlay-controllers';
 import { FakeErrorService, deviceUser } from '../core/testing/context-fakes';
 import { FakePlatform } from '../platform/testing/platform-fakes';
 import { ToastService } from '../core/toast.service';
 import { UserRole } from '../core/user-role';
 import { AppPlatform } from '../platform/app-platform';
-import { DeviceFiles } from '../platform/device-files';
-import { FileTransfer } from '../platform/file-transfer';
 import { SplashScreen } from '../platform/splash-screen';
 import { StatusBar } from '../platform/status-bar';
 import { AppComponent, OFFLINE_MODE_NOTICE } from './app.component';
@@ -69,13 +66,6 @@ function setup(deviceUsers: DeviceUser[] = []) {
       { provide: NavService, useValue: nav },
       { provide: MenuController, useValue: { close: () => Promise.resolve(true) } },
       { provide: ModalController, useValue: {} },
-      // The later screens' preload runs after the first page; these keep it off the network and the injector.
-      { provide: DeviceFiles, useValue: {} },
-      { provide: FileTransfer, useValue: {} },
-      ...[ALERT_CONTROLLER, TOAST_CONTROLLER, LOADING_CONTROLLER].map((token) => ({
-        provide: token,
-        useValue: () => Promise.resolve({}),
-      })),
     ],
   });
   const root = TestBed.runInInjectionContext(() => new AppComponent());

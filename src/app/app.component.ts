@@ -1,4 +1,4 @@
-import { Component, Injector, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -24,24 +24,15 @@ import { LoadingService } from '../core/loading.service';
 import { LogoutConfirmation } from '../core/logout-confirmation';
 import { ScreenFeedback } from '../core/screen-feedback';
 import { NavService } from '../core/nav.service';
-import { preloadOverlays } from '../core/overlay-controllers';
 import { ToastService } from '../core/toast.service';
 import { UserRole } from '../core/user-role';
 import { AppPlatform } from '../platform/app-platform';
 import { SplashScreen } from '../platform/splash-screen';
 import { StatusBar } from '../platform/status-bar';
-import { preloadFacilities } from './platform-providers';
+import { fetchLaterScripts } from './later-scripts';
 import { appScreens as screens } from './screen-registry';
 
 export const OFFLINE_MODE_NOTICE = 'Switching to offline mode.';
-
-const laterScreens = [
-  screens.StudentHomePage,
-  screens.AuthorityHomePage,
-  screens.ProfileComponent,
-  screens.SettingsComponent,
-  screens.UsersListComponent,
-];
 
 /** The app's root: starts the app, picks the root page for the user logged in, holds the side menu. */
 @Component({
@@ -117,7 +108,6 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly menu = inject(MenuController);
   private readonly modalController = inject(ModalController);
   private readonly eventBus = inject(EventBus);
-  private readonly injector = inject(Injector);
 
   readonly sideMenuDisabled = sideMenuDisabled;
   online = false;
@@ -190,6 +180,7 @@ export class AppComponent implements OnInit, OnDestroy {
   /**
    * Once the first page has what it waited for, the menu is drawn and the later screens are fetched
    * (a desktop that goes offline later could not fetch them any more); earlier, both would hold it up.
+   * The dialogs, notices, busy overlay and menu come with the page itself (scripts/preload-chunks.mjs).
    */
   private async afterFirstPage(): Promise<void> {
     await this.loading.whenIdle();
@@ -203,11 +194,7 @@ export class AppComponent implements OnInit, OnDestroy {
   private fetchLaterScreens(): void {
     if (this.laterScreensFetched) return;
     this.laterScreensFetched = true;
-    void Promise.all([
-      ...laterScreens.map((load) => load()),
-      preloadOverlays(this.injector),
-      preloadFacilities(this.injector),
-    ]).catch(() => (this.laterScreensFetched = false));
+    void fetchLaterScripts().then((fetched) => (this.laterScreensFetched = fetched));
   }
 
   private async setHomePage(user: DeviceUser, choice: number): Promise<void> {

@@ -1,7 +1,9 @@
 import {
   ApplicationConfig,
+  EnvironmentProviders,
   ErrorHandler,
   inject,
+  makeEnvironmentProviders,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZoneChangeDetection,
@@ -12,8 +14,15 @@ import {
   withInterceptorsFromDi,
   withXsrfConfiguration,
 } from '@angular/common/http';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { AnimationBuilder, iosTransitionAnimation, mdTransitionAnimation } from '@ionic/core/components';
+import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
+import { ModalController } from '@ionic/angular/modal-controller';
+import {
+  AnimationBuilder,
+  IonicConfig,
+  initialize,
+  iosTransitionAnimation,
+  mdTransitionAnimation,
+} from '@ionic/core/components';
 import { AuthInterceptor } from '../core/auth.interceptor';
 import { AuthService, AuthServiceImpl } from '../core/auth.service';
 import { ENVIRONMENT } from '../core/environment-settings';
@@ -31,10 +40,28 @@ const pageTransition: AnimationBuilder = (baseEl, opts) =>
     ? iosTransitionAnimation(baseEl, opts)
     : mdTransitionAnimation(baseEl, opts);
 
+/**
+ * The framework's Angular set-up as its own provider function makes it, less two parts the app never
+ * uses and that function would bring into the start bundle: the router's input binding (the app
+ * navigates with ion-nav, never the router) and the popover controller.
+ */
+export function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean }): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: config },
+    provideAppInitializer(() => {
+      // The elements are defined one by one, never hydrated by a loader: the framework hides none.
+      document.documentElement.classList.add('ion-ce');
+      initialize(config);
+    }),
+    AngularDelegate,
+    ModalController,
+  ]);
+}
+
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideIonicAngular({ useSetInputAPI: true, navAnimation: pageTransition }),
+    provideIonic({ useSetInputAPI: true, navAnimation: pageTransition }),
     // The forgery step first, then the token header.
     provideHttpClient(withXsrfConfiguration({}), withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },

@@ -1,4 +1,4 @@
-import { Injector, Provider, Type } from '@angular/core';
+import { Provider, Type } from '@angular/core';
 import { AppPlatform } from '../platform/app-platform';
 import { AppVersion } from '../platform/app-version';
 import { BrowserInfo } from '../platform/browser-info';
@@ -18,7 +18,6 @@ import { FileTransfer } from '../platform/file-transfer';
 import { Fullscreen } from '../platform/fullscreen';
 import { IonicAppPlatform } from '../platform/ionic-app-platform';
 import { KeepAwake } from '../platform/keep-awake';
-import { loadsOnDemand } from '../platform/load-once';
 import { monitoring } from '../platform/local-monitoring';
 import { Monitoring } from '../platform/monitoring';
 import { NetworkInfo } from '../platform/network-info';
@@ -72,9 +71,3 @@ export const desktopProviders = (): Provider[] =>
     deviceFiles: OnDemandDeviceFiles,
     browserInfo: DesktopBrowserInfo,
   });
-
-/** Fetches the code of the facilities that load on first use ahead of need (see the app's later screens). */
-export function preloadFacilities(injector: Injector): Promise<unknown> {
-  const facilities: object[] = [injector.get(DeviceFiles), injector.get(FileTransfer)];
-  return Promise.all(facilities.filter(loadsOnDemand).map((facility) => facility.preload()));
-}

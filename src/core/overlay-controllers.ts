@@ -7,8 +7,8 @@ import { loadOnce } from '../platform/load-once';
 /** Gives the framework's controller of one kind of overlay once its code has loaded. */
 export type ControllerLoader<T> = () => Promise<T>;
 
-// The dialogs', notices' and busy overlay's code is a good share of the framework: it loads on first
-// use or once the first screen shows (see preloadOverlays), so the start carries none of it.
+// The dialogs', notices' and busy overlay's code is a good share of the framework: the start bundle
+// carries none of it, the page fetches it alongside (scripts/preload-chunks.mjs) and it runs on first use.
 function lazyController<T>(load: () => Promise<ProviderToken<T>>): ControllerLoader<T> {
   const injector = inject(Injector);
   return loadOnce(() => load().then((token) => injector.get(token)));
@@ -34,10 +34,3 @@ export const LOADING_CONTROLLER = new InjectionToken<ControllerLoader<LoadingCon
       lazyController(() => import('@ionic/angular/loading-controller').then((m) => m.LoadingController)),
   },
 );
-
-/** Fetches the overlays' code ahead of need: a desktop that goes offline later could not fetch it any more. */
-export function preloadOverlays(injector: Injector): Promise<unknown> {
-  return Promise.all(
-    [ALERT_CONTROLLER, TOAST_CONTROLLER, LOADING_CONTROLLER].map((token) => injector.get(token)()),
-  );
-}

@@ -1,0 +1,60 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { useApp } from './harness.ts';
+
+const app = useApp();
+
+test('cut off right after the page loads, the app still shows its notices, dialogs, questions, busy overlay and menu', async () => {
+  const page = await app.open({ go: false });
+  await page.goto(app.server.baseUrl + '/', { waitUntil: 'load' });
+  await app.context().setOffline(true);
+  const failed: string[] = [];
+  page.on('requestfailed', (request) => failed.push(request.url()));
+
+  const toast = (text: string) => page.locator('ion-toast.omb-toast').filter({ hasText: text });
+  await toast('Switching to offline mode.').waitFor();
+
+  const screen = page.locator('omb-login');
+  await screen.locator('ion-button.login__submit:not([disabled])').waitFor();
+  await screen.locator('ion-input[name="username"] input').fill('student');
+  await screen.locator('ion-input[name="password"] input').fill('student123');
+  await screen.locator('ion-button[type="submit"]').click();
+  assert.equal(
+    await toast('No internet').locator('.toast-message').textContent(),
+    'No internet connection.  Please connect to the internet and try again.',
+  );
+  // The icons, the back button and the side menu, which follow the form, come too.
+  await screen.locator('ion-button.login__submit ion-icon[name="log-in"]').waitFor();
+  await page.locator('ion-menu').waitFor({ state: 'attached' });
+
+  // The error dialog, a question and the busy overlay, shown through the app's own services.
+  await page.evaluate(() => {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    const { services } = (window as any).ombTest;
+    services.ErrorService.addError({ status: 500, message: 'Error getting assignments.' });
+  });
+  const dialog = page.locator('ion-alert', { hasText: 'Error getting assignments.' });
+  await dialog.locator('button', { hasText: 'Close' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  await page.evaluate(() => {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    const { services } = (window as any).ombTest;
+    void services.AlertService.showConfirm('Are you sure?', 'Yes', 'No');
+    services.LoadingService.addPromise(new Promise((resolve) => setTimeout(resolve, 1500)));
+  });
+  await page.locator('ion-alert', { hasText: 'Are you sure?' }).waitFor();
+  await page.locator('ion-loading').waitFor();
+
+  // Nothing these needed was fetched after the cut: what failed is only the screens' scripts,
+  // which the app fetches once its first page shows.
+  const later = await page.evaluate(() =>
+    [...(document.getElementById('omb-later-scripts') as HTMLTemplateElement).content.children].map((link) =>
+      link.getAttribute('href'),
+    ),
+  );
+  assert.ok(later.length > 0);
+  assert.deepEqual(
+    failed.filter((url) => !later.includes(new URL(url).pathname.slice(1))),
+    [],
+  );
+});

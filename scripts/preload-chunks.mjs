@@ -1,0 +1,93 @@
+// After a build of the app: the chunks the start may fetch on demand are named in the page, so that
+// they are fetched with it and a network cut right after the load does not strip the app of its
+// dialogs, notices, busy overlay, menu and the framework's own on-demand pieces. The screens are
+// named too, but inertly: the app adopts their links once its first page shows (fetched, not run).
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/**
+ * Modules whose dynamic imports are the screens, fetched after the first page, and the device half
+ * of the platform layer, which a browser never loads; every other dynamic import reachable from the
+ * start is preloaded with the page.
+ */
+export const LATER_IMPORTERS = ['src/app/screen-registry.ts'];
+export const NEVER_IMPORTERS = ['src/main.ts'];
+
+/** The template the app adopts once its first page shows (see the root component). */
+export const LATER_TEMPLATE_ID = 'omb-later-scripts';
+
+const importsOf = (output, kind) => (output?.imports ?? []).filter((i) => i.kind === kind).map((i) => i.path);
+
+/** The modules that these importers load with a dynamic import. */
+const dynamicTargets = (inputs, importers) =>
+  new Set(
+    importers.flatMap((file) =>
+      (inputs[file]?.imports ?? []).filter((i) => i.kind === 'dynamic-import').map((i) => i.path),
+    ),
+  );
+
+/**
+ * From the bundler's metafile and the page's entry scripts: `now`, the chunks to preload with the
+ * page, and `later`, the further chunks of the screens; neither holds a chunk the page loads anyway.
+ */
+export function chunksToPreload(metafile, entries) {
+  const { inputs, outputs } = metafile;
+  const screens = dynamicTargets(inputs, LATER_IMPORTERS);
+  const never = dynamicTargets(inputs, NEVER_IMPORTERS);
+  const taken = new Set();
+  // A chunk and every chunk it imports statically, less those already taken.
+  const closure = (roots) => {
+    const found = [];
+    const pending = [...roots];
+    while (pending.length) {
+      const name = pending.pop();
+      if (taken.has(name) || !outputs[name]) continue;
+      taken.add(name);
+      found.push(name);
+      pending.push(...importsOf(outputs[name], 'import-statement'));
+    }
+    return found;
+  };
+  const initial = new Set(closure(entries));
+  const holds = (name, files) => Object.keys(outputs[name]?.inputs ?? {}).some((file) => files.has(file));
+  // A dynamic import's chunk holds the module, or is a small facade over the chunk that does.
+  const loads = (name, files) =>
+    holds(name, files) ||
+    importsOf(outputs[name], 'import-statement').some((dep) => !initial.has(dep) && holds(dep, files));
+
+  const now = [];
+  const screenRoots = [];
+  // Followed through: a preloaded chunk's own on-demand pieces (the menu's gesture) are preloaded too.
+  let frontier = [...initial];
+  while (frontier.length) {
+    const roots = [];
+    for (const target of frontier.flatMap((name) => importsOf(outputs[name], 'dynamic-import'))) {
+      if (loads(target, never)) continue;
+      (loads(target, screens) ? screenRoots : roots).push(target);
+    }
+    frontier = closure(roots);
+    now.push(...frontier);
+  }
+  const later = closure(screenRoots);
+  return { now: now.sort(), later: later.sort() };
+}
+
+const link = (file, priority) =>
+  `<link rel="modulepreload" href="${file}"${priority ? ` fetchpriority="${priority}"` : ''}>`;
+
+/** The page with the links: those of `now` in its head, those of `later` in an inert template. */
+export function withPreloads(html, { now, later }) {
+  const template = `<template id="${LATER_TEMPLATE_ID}">${later.map((f) => link(f, 'low')).join('')}</template>`;
+  return html.replace('</head>', `${now.map((f) => link(f)).join('')}${template}</head>`);
+}
+
+/** Rewrites the built page in `browserDir` from the metafile in `statsFile`, which is removed. */
+export function addPreloads(browserDir, statsFile) {
+  if (!existsSync(statsFile)) throw new Error(`no bundler metafile at ${statsFile}`);
+  const metafile = JSON.parse(readFileSync(statsFile, 'utf8'));
+  rmSync(statsFile);
+  const page = join(browserDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const entries = [...html.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g)].map((m) => m[1]);
+  writeFileSync(page, withPreloads(html, chunksToPreload(metafile, entries)));
+}

@@ -1,0 +1,52 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { LATER_TEMPLATE_ID, chunksToPreload, withPreloads } from './preload-chunks.mjs';
+
+const dyn = (path) => ({ path, kind: 'dynamic-import' });
+const stat = (path) => ({ path, kind: 'import-statement' });
+
+// main loads: the alert code through a facade over a merged chunk, a screen through its facade, the
+// device providers; the menu chunk loads its gesture on its own; the screen chunk loads the player.
+const metafile = {
+  inputs: {
+    'src/main.ts': { imports: [dyn('src/app/device-providers.ts')] },
+    'src/core/overlay-controllers.ts': { imports: [dyn('alert-controller.js')] },
+    'src/app/screen-registry.ts': { imports: [dyn('src/account/student-home.page.ts')] },
+    'src/app/app.component.ts': { imports: [dyn('ion-menu.js')] },
+    'ion-menu.js': { imports: [dyn('gesture.js')] },
+  },
+  outputs: {
+    'main.js': {
+      inputs: { 'src/main.ts': {}, 'src/core/overlay-controllers.ts': {}, 'src/app/screen-registry.ts': {}, 'src/app/app.component.ts': {}, 'gesture.js': {} },
+      imports: [stat('shared.js'), dyn('alert-facade.js'), dyn('home-facade.js'), dyn('device.js'), dyn('menu.js')],
+    },
+    'shared.js': { inputs: { 'rxjs.js': {} }, imports: [] },
+    'alert-facade.js': { inputs: {}, imports: [stat('main.js'), stat('overlays.js')] },
+    'overlays.js': { inputs: { 'alert-controller.js': {} }, imports: [stat('main.js'), stat('overlay-base.js')] },
+    'overlay-base.js': { inputs: { 'overlay.js': {} }, imports: [] },
+    'home-facade.js': { inputs: {}, imports: [stat('main.js'), stat('home.js')] },
+    'home.js': { inputs: { 'src/account/student-home.page.ts': {} }, imports: [stat('overlay-base.js'), stat('list.js'), dyn('player.js')] },
+    'list.js': { inputs: { 'list.ts': {} }, imports: [] },
+    'player.js': { inputs: { 'hls.js': {} }, imports: [] },
+    'device.js': { inputs: { 'src/app/device-providers.ts': {} }, imports: [] },
+    'menu.js': { inputs: { 'ion-menu.js': {} }, imports: [stat('main.js'), dyn('gesture-facade.js')] },
+    'gesture-facade.js': { inputs: {}, imports: [stat('main.js')] },
+    'styles.css': { inputs: {}, imports: [] },
+  },
+};
+
+test('the start preloads its on-demand pieces and their own, the screens come later, the device half never', () => {
+  assert.deepEqual(chunksToPreload(metafile, ['main.js']), {
+    now: ['alert-facade.js', 'gesture-facade.js', 'menu.js', 'overlay-base.js', 'overlays.js'],
+    // What the screens share with the preloaded chunks is not listed twice; what they load on use is not listed.
+    later: ['home-facade.js', 'home.js', 'list.js'],
+  });
+});
+
+test('the page names the preloads in its head and the later ones in an inert template', () => {
+  const html = '<html><head><title>x</title></head><body></body></html>';
+  assert.equal(
+    withPreloads(html, { now: ['a.js'], later: ['b.js'] }),
+    `<html><head><title>x</title><link rel="modulepreload" href="a.js"><template id="${LATER_TEMPLATE_ID}"><link rel="modulepreload" href="b.js" fetchpriority="low"></template></head><body></body></html>`,
+  );
+});

@@ -290,3 +290,67 @@ describe('a stored value not of its shape', () => {
     });
   }
 });
+
+describe('broken answers of the quick-start progress', () => {
+  /** The teacher's first student, then "Progress". */
+  async function openProgress(page: Page): Promise<void> {
+    await signedIn(page, 'teacher', 'teacher123');
+    await page.locator('omb-authority-connection-view ion-button', { hasText: 'Progress' }).click();
+    await page.locator('omb-qsl-all-progress').waitFor();
+  }
+
+  const ROUTES: [string, string][] = [
+    ['the catalogue', '^/api/v1/quickstarts$'],
+    ["the student's level records", '^/api/v1/connections/\\d+/quickstarts/qsl/progress/$'],
+  ];
+  for (const [route, path] of ROUTES) {
+    for (const [kind, broken] of Object.entries(BROKEN)) {
+      test(`${route} with ${kind}: "Error calculating all QSL progress." and no rows`, async () => {
+        await app.server.fault({ path, method: 'GET', ...broken });
+        const page = await app.open();
+        await openProgress(page);
+        await errorDialog(page, 'Error calculating all QSL progress.');
+        await assertHandled(page);
+        assert.equal(await page.locator('.qsl-all-progress__row').count(), 0);
+      });
+    }
+  }
+
+  const JUNK: [string, string, unknown][] = [
+    [
+      'an item id that names another path',
+      ROUTES[1][1],
+      [{ level: 1, progress: [{ id: '../1', sessionId: 5001, views: 3 }] }],
+    ],
+    [
+      'views as text',
+      ROUTES[1][1],
+      [{ level: 1, progress: [{ id: 1, sessionId: 5001, sessionOrder: 0, views: '42' }] }],
+    ],
+    ['a level that is no whole number', ROUTES[1][1], [{ level: 1.5, progress: [] }]],
+    [
+      'a session id that is no whole number',
+      ROUTES[0][1],
+      [{ id: 10, categoryOrder: 1, sessions: [{ id: '5001/..' }] }],
+    ],
+  ];
+  for (const [what, path, body] of JUNK) {
+    test(`an answer with ${what} is refused as "Error calculating all QSL progress."`, async () => {
+      await app.server.fault({ path, method: 'GET', status: 200, body });
+      const page = await app.open();
+      await openProgress(page);
+      await errorDialog(page, 'Error calculating all QSL progress.');
+      await assertHandled(page);
+    });
+  }
+
+  test('the profile read for the placeholders answered with an HTML page fails the same way', async () => {
+    const page = await app.open();
+    await signedIn(page, 'teacher', 'teacher123');
+    await page.locator('omb-authority-connection-view').waitFor();
+    await app.server.fault({ path: '^/api/v1/users', method: 'GET', ...BROKEN['an HTML page'] });
+    await page.locator('omb-authority-connection-view ion-button', { hasText: 'Progress' }).click();
+    await errorDialog(page, 'Error calculating all QSL progress.');
+    await assertHandled(page);
+  });
+});

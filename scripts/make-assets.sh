@@ -15,6 +15,12 @@ for name in wm_visualColors wm_auditoryColors wm_auditoryNumbers wm_visualNumber
   tile "$name.jpg" "${colours[$((i % 8))]}"
   i=$((i + 1))
 done
+# Language Tessarel levels: the progress screen's pictures (levelN.png) and the curriculum's (lt-level-N.png).
+for n in 1 2 3 4 5 6 7 8 9; do
+  ff -f lavfi -i "color=c=${colours[$((n % 8))]}:s=160x160" \
+    -vf "drawbox=x=0:y=ih-ih*$n/9:w=iw:h=ih*$n/9:color=white@0.35:t=fill" -frames:v 1 "images/level$n.png"
+  tile "lt-level-$n.png" "${colours[$((n % 8))]}"
+done
 tile eye-tracking-assignment.png 0x7044ff
 tile customVideo.png 0x92949c
 tile video-poster.png 0x222428 640x360

@@ -125,6 +125,29 @@ export interface QuickStartCategoryRecord {
   sessionIds: number[];
 }
 
+/** A student's progress through one Language Tessarel level: one item per session of the level's category. */
+export interface QslLevelRecord {
+  userId: number;
+  level: number;
+  sessionCategoryId: number;
+  items: QslItemRecord[];
+}
+
+export interface QslItemRecord {
+  /** unique over all students' items: the PUT path names it alone */
+  id: number;
+  sessionId: number;
+  sessionOrder: number;
+  views: number;
+}
+
+/** The level a placement assessment gave a user, "level1" to "level10". */
+export interface AssessmentResultRecord {
+  userId: number;
+  asmtId: number;
+  asmtResult: string;
+}
+
 export interface ServiceData {
   users: UserRecord[];
   connections: ConnectionLink[];
@@ -135,4 +158,6 @@ export interface ServiceData {
   assignments: AssignmentRecord[];
   puzzles: PuzzleRecords;
   quickstarts: QuickStartCategoryRecord[];
+  qslProgress: QslLevelRecord[];
+  assessmentResults: AssessmentResultRecord[];
 }

@@ -4,7 +4,7 @@ import { assignments, assignmentSessions } from './assignments';
 import { connections } from './connections';
 import { groups } from './groups';
 import { puzzles } from './puzzles';
-import { quickstarts, quickstartSessions } from './quickstart';
+import { assessmentResults, qslProgress, quickstarts, quickstartSessions } from './quickstart';
 import { users } from './users';
 import { customClips, librarySessions, words } from './videos';
 
@@ -21,4 +21,6 @@ export const seed: ServiceData = {
   assignments,
   puzzles,
   quickstarts,
+  qslProgress,
+  assessmentResults,
 };

@@ -12,7 +12,6 @@ import { StudentAssignmentDetailsComponent } from '../assignments/student-assign
 import { StudentAssignmentsComponent } from '../assignments/student-assignments.component';
 import { ConnectionsListComponent } from '../connections/connections-list.component';
 import { ConnectionsSelectorComponent } from '../connections/connections-selector.component';
-import { QslAllProgressComponent } from '../quickstart/qsl-all-progress.component';
 
 /** Every screen that navigation can create, by its component name. */
 export const screenRegistry: Record<string, Type<unknown>> = {
@@ -26,7 +25,6 @@ export const screenRegistry: Record<string, Type<unknown>> = {
   SettingsComponent: SettingsComponent,
   ConnectionsListComponent: ConnectionsListComponent,
   ConnectionsSelectorComponent: ConnectionsSelectorComponent,
-  QslAllProgressComponent: QslAllProgressComponent,
   StudentAssignmentDetailsComponent: StudentAssignmentDetailsComponent,
   AssignmentPlayerComponent: AssignmentPlayerComponent,
   StudentAssignmentsComponent: StudentAssignmentsComponent,

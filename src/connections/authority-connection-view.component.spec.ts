@@ -209,10 +209,10 @@ describe('AuthorityConnectionViewComponent', () => {
     expect(view.connection).toBe(bob);
   });
 
-  it('"Progress" pushes the progress screen with the current student', () => {
+  it('"Progress" pushes the progress screen with the current student', async () => {
     const { view, answer, nav } = setup();
     answer([ann]);
-    view.viewProgress();
+    await view.viewProgress();
     expect(nav.push).toHaveBeenCalledWith(QslAllProgressComponent, { connection: ann });
   });
 });

@@ -11,7 +11,6 @@ import { DeviceUser } from '../core/device-user';
 import { ErrorService } from '../core/error.service';
 import { LoadingService } from '../core/loading.service';
 import { NavService } from '../core/nav.service';
-import { QslAllProgressComponent } from '../quickstart/qsl-all-progress.component';
 import { Connection } from './connection';
 import { ConnectionsListComponent } from './connections-list.component';
 import { ConnectionsService } from './connections.service';
@@ -122,8 +121,10 @@ export class AuthorityConnectionViewComponent implements OnInit, OnDestroy {
     if (data) this.setConnection(data);
   }
 
-  viewProgress(): void {
-    void this.nav.push(QslAllProgressComponent, { connection: this.connection });
+  /** The progress screen's code loads on the first tap, so none of it is in the start bundle. */
+  async viewProgress(): Promise<void> {
+    const { QslAllProgressComponent } = await import('../quickstart/qsl-all-progress.component');
+    await this.nav.push(QslAllProgressComponent, { connection: this.connection });
   }
 
   private setConnection(connection: Connection): void {

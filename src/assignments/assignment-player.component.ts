@@ -35,14 +35,13 @@ import { Fullscreen } from '../platform/fullscreen';
 import { KeepAwake } from '../platform/keep-awake';
 import { ScreenOrientation } from '../platform/screen-orientation';
 import { nextChapterTime, previousChapterTime } from '../videos/chapters';
-import { VideoViewDirective } from '../videos/video-view.directive';
+import { VIDEO_POSTER, VideoViewDirective } from '../videos/video-view.directive';
 import { VideosService } from '../videos/videos.service';
 import { Assignment } from './assignment';
 import { AssignmentProgressService } from './assignment-progress.service';
 import { AssignmentsService } from './assignments.service';
 
 export const TICK_MS = 2000;
-export const POSTER = 'assets/images/video-poster.png';
 
 const playError = (message: string): AppError => ({ status: 500, message });
 
@@ -95,7 +94,7 @@ export class AssignmentPlayerComponent implements OnInit, AfterViewInit, OnDestr
   /** The connected student's id, when an adult plays that student's assignment. */
   @Input() connectionId: number | undefined;
 
-  readonly poster = POSTER;
+  readonly poster = VIDEO_POSTER;
   readonly rows = [
     { class: 'player__controls--large', size: 'default' },
     { class: 'player__controls--small', size: 'small' },

@@ -7,6 +7,9 @@ import { HLS_LOADER } from './hls-loader';
 import { Session } from './video';
 import { HLS_MIME_TYPE, VideoSource, asksForStreaming, chooseVideoSource } from './video-source';
 
+/** The picture a video view shows before playback and after a reload. */
+export const VIDEO_POSTER = 'assets/images/video-poster.png';
+
 /**
  * Makes the host's video element a video view: a single MP4-typed source, no download control, media
  * loaded cross-origin without credentials. It plays an address (a file, an MP4, a native HLS stream)

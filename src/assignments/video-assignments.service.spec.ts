@@ -4,6 +4,7 @@ import { Observable, of, throwError } from 'rxjs';
 import { AppError } from '../core/app-error';
 import { TEST_ENVIRONMENT } from '../core/testing/context-fakes';
 import { restServiceProviders } from '../core/testing/rest-providers';
+import { oneClipVideo } from '../videos/testing/session-fakes';
 import { Video } from '../videos/video';
 import { VideoService } from '../videos/video.service';
 import { Assignment, AssignmentType } from './assignment';
@@ -156,24 +157,7 @@ describe('VideoAssignmentsService', () => {
   });
 
   describe('edits', () => {
-    const edited: Video = {
-      title: 'Edited',
-      playables: [
-        {
-          type: 0,
-          clipType: 'Full',
-          id: 101,
-          object: {} as never,
-          title: 'Apple',
-          duration: 2,
-          previewUrl: undefined,
-        },
-      ],
-      wordCount: 1,
-      duration: '00:02',
-      dateCreated: '',
-      dateModified: '',
-    };
+    const edited = oneClipVideo('Edited');
 
     it('overwrites the student’s copy, clears the video being built, then saves the assignment', () => {
       const { service, http, video, assignments } = setup();

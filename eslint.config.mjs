@@ -1,6 +1,7 @@
 // @ts-check
 import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
+import layers from './scripts/eslint/import-layers.mjs';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.angular/**', 'out-tsc/**', 'server/media/**', 'bench/.out/**'] },
@@ -8,7 +9,9 @@ export default tseslint.config(
     files: ['src/**/*.ts'],
     extends: [...tseslint.configs.recommended, ...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
+    plugins: { layers },
     rules: {
+      'layers/import-layers': 'error',
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'omb', style: 'camelCase' }],
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: ['omb', 'sb'], style: 'kebab-case' }],
       '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Component', 'Page'] }],

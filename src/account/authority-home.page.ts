@@ -10,7 +10,7 @@ import { addIcons } from 'ionicons';
 import { caretForward } from 'ionicons/icons';
 import { AssignmentsDownloadProgressComponent } from '../assignments/assignments-download-progress.component';
 import { Connection } from '../connections/connection';
-import { AuthorityConnectionViewComponent } from '../connections/authority-connection-view.component';
+import { AuthorityConnectionViewComponent } from './authority-connection-view.component';
 import { DeviceUser } from '../core/device-user';
 import { NavService } from '../core/nav.service';
 import { ProfileComponent } from './profile.component';

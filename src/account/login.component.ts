@@ -11,16 +11,16 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Subscription } from 'rxjs';
-import { AlertService } from '../core/alert.service';
-import { AppError } from '../core/app-error';
+import { AppError, LOGIN_NEEDED_STATUS } from '../core/app-error';
 import { AuthService } from '../core/auth.service';
 import { BackButton } from '../core/back-button';
 import { ContextService } from '../core/context.service';
 import { DeviceUser } from '../core/device-user';
 import { DisableSideMenu } from '../core/disable-side-menu';
-import { ErrorService } from '../core/error.service';
 import { loadShellIcons } from '../core/load-shell-icons';
 import { LoadingService } from '../core/loading.service';
+import { LogoutConfirmation } from '../core/logout-confirmation';
+import { ScreenFeedback } from '../core/screen-feedback';
 import { ToastService } from '../core/toast.service';
 import { pickUser } from './pick-user';
 
@@ -29,10 +29,10 @@ export const REAUTHENTICATION_NOTICE = 'Reauthentication required.';
 
 /** The notice for a refused or failed sign-in; the body is compared whole, letter case counting. */
 export function loginFailureNotice(error: AppError): string {
-  if (error.status === 401 && error.message === 'incorrect username or password') {
+  if (error.status === LOGIN_NEEDED_STATUS && error.message === 'incorrect username or password') {
     return 'Incorrect username or password';
   }
-  if (error.status === 401 && error.message === 'inactive user') {
+  if (error.status === LOGIN_NEEDED_STATUS && error.message === 'inactive user') {
     return 'Your account is inactive.  Please contact Ombrelo support.';
   }
   return 'Error authenticating';
@@ -171,8 +171,8 @@ export class LoginComponent implements OnInit, OnDestroy {
   private readonly context = inject(ContextService);
   private readonly auth = inject(AuthService);
   private readonly toast = inject(ToastService);
-  private readonly alert = inject(AlertService);
-  private readonly errorService = inject(ErrorService);
+  private readonly feedback = inject(ScreenFeedback);
+  private readonly logoutConfirmation = inject(LogoutConfirmation);
   private readonly loading = inject(LoadingService);
   private readonly modalController = inject(ModalController);
 
@@ -272,19 +272,12 @@ export class LoginComponent implements OnInit, OnDestroy {
   async switchUser(): Promise<void> {
     const chosen = await pickUser(this.modalController, this.users ?? []);
     if (!chosen) return;
-    this.auth.setUser(chosen).subscribe({ error: (e: AppError) => this.errorService.addError(e) });
+    this.feedback.run(this.auth.setUser(chosen));
   }
 
   async logout(): Promise<void> {
     const user = this.user();
-    if (!user) return;
-    const yes = await this.alert.showConfirm(
-      `Are you sure you want to log out user ${user.username}?`,
-      'Yes',
-      'No',
-    );
-    if (!yes) return;
-    this.auth.logout(user).subscribe({ error: (e: AppError) => this.errorService.addError(e) });
+    if (user) await this.logoutConfirmation.confirmLogout(user);
   }
 
   private notice(message: string): void {

@@ -4,9 +4,9 @@ import { AppError } from '../core/app-error';
 import { ErrorService } from '../core/error.service';
 import { LoadingService } from '../core/loading.service';
 import { FakeErrorService } from '../core/testing/context-fakes';
-import { Profile } from './profile';
+import { Profile } from '../core/profile';
 import { ProfileComponent } from './profile.component';
-import { ProfileService } from './profile.service';
+import { ProfileService } from '../core/profile.service';
 
 const full: Profile = {
   username: 'ann',

@@ -7,13 +7,11 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AppError } from '../core/app-error';
 import { BackButton } from '../core/back-button';
 import { DisableSideMenu } from '../core/disable-side-menu';
-import { ErrorService } from '../core/error.service';
-import { LoadingService } from '../core/loading.service';
-import { Profile } from './profile';
-import { ProfileService } from './profile.service';
+import { Profile } from '../core/profile';
+import { ProfileService } from '../core/profile.service';
+import { ScreenFeedback } from '../core/screen-feedback';
 
 /**
  * A profile: the current user's own ("My Profile"), or one that the opener hands over as the
@@ -87,8 +85,7 @@ import { ProfileService } from './profile.service';
 })
 export class ProfileComponent implements OnInit {
   private readonly profileService = inject(ProfileService);
-  private readonly loadingService = inject(LoadingService);
-  private readonly errorService = inject(ErrorService);
+  private readonly feedback = inject(ScreenFeedback);
 
   /** The record shown; the nav parameter "profile" when the opener hands one over. */
   @Input() profile: Profile | undefined;
@@ -97,13 +94,8 @@ export class ProfileComponent implements OnInit {
 
   ngOnInit(): void {
     if (this.profile) return;
-    this.loadingService.addSubscription(
-      this.profileService.getProfile().subscribe({
-        next: (profile) => {
-          if (profile) this.profile = profile;
-        },
-        error: (e: AppError) => this.errorService.addError(e),
-      }),
-    );
+    this.feedback.runBusy(this.profileService.getProfile(), (profile) => {
+      if (profile) this.profile = profile;
+    });
   }
 }

@@ -14,13 +14,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { documentTextOutline, downloadOutline, phonePortraitOutline, trashOutline } from 'ionicons/icons';
-import { AppError } from '../core/app-error';
 import { BackButton } from '../core/back-button';
 import { UserSettings } from '../core/device-user';
 import { DisableSideMenu } from '../core/disable-side-menu';
 import { ENVIRONMENT } from '../core/environment-settings';
-import { ErrorService } from '../core/error.service';
 import { LoadingService } from '../core/loading.service';
+import { ScreenFeedback } from '../core/screen-feedback';
 import { NavService } from '../core/nav.service';
 import { DeployChannel, SettingsService } from '../core/settings.service';
 import { AppVersion } from '../platform/app-version';
@@ -113,7 +112,7 @@ const ALPHA_PIN_LENGTH = 6;
 export class SettingsComponent implements OnInit {
   private readonly settingsService = inject(SettingsService);
   private readonly loadingService = inject(LoadingService);
-  private readonly errorService = inject(ErrorService);
+  private readonly feedback = inject(ScreenFeedback);
   private readonly appVersion = inject(AppVersion);
   private readonly modalController = inject(ModalController);
   private readonly nav = inject(NavService);
@@ -163,9 +162,7 @@ export class SettingsComponent implements OnInit {
     settings.allowAssignmentRemoval = this.allowRemovalFormCtrl.value;
     settings.allowCellularDownload = this.allowCellularDownloadFormCtrl.value;
     settings.allowCellularStreaming = this.allowCellularStreamingFormCtrl.value;
-    this.settingsService
-      .saveSettings(settings)
-      .subscribe({ error: (e: AppError) => this.errorService.addError(e) });
+    this.feedback.run(this.settingsService.saveSettings(settings));
   }
 
   viewPrivacyPolicy(): void {
@@ -192,8 +189,6 @@ export class SettingsComponent implements OnInit {
     await modal.present();
     const { data } = await modal.onDidDismiss<string>();
     if (data !== this.environment.alphaAccessCode) return;
-    this.settingsService
-      .setDeployChannel(DeployChannel.alpha)
-      .subscribe({ error: (e: AppError) => this.errorService.addError(e) });
+    this.feedback.run(this.settingsService.setDeployChannel(DeployChannel.alpha));
   }
 }

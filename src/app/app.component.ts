@@ -11,19 +11,18 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Subscription } from 'rxjs';
 import { LoginComponent } from '../account/login.component';
-import { pickUser, usersListScreen } from '../account/pick-user';
-import { AlertService } from '../core/alert.service';
-import { AppError } from '../core/app-error';
+import { pickUser } from '../account/pick-user';
 import { AuthService } from '../core/auth.service';
 import { ContextService } from '../core/context.service';
 import { DeviceUser } from '../core/device-user';
 import { sideMenuDisabled } from '../core/disable-side-menu';
 import { loadShellIcons } from '../core/load-shell-icons';
 import { ErrorComponent } from '../core/error.component';
-import { ErrorService } from '../core/error.service';
 import { APP_SETTINGS_EVENT, EventBus } from '../core/event-bus.service';
 import { LoadingComponent } from '../core/loading.component';
 import { LoadingService } from '../core/loading.service';
+import { LogoutConfirmation } from '../core/logout-confirmation';
+import { ScreenFeedback } from '../core/screen-feedback';
 import { NavService } from '../core/nav.service';
 import { preloadOverlays } from '../core/overlay-controllers';
 import { ToastService } from '../core/toast.service';
@@ -32,15 +31,17 @@ import { AppPlatform } from '../platform/app-platform';
 import { SplashScreen } from '../platform/splash-screen';
 import { StatusBar } from '../platform/status-bar';
 import { preloadFacilities } from './platform-providers';
+import { appScreens as screens } from './screen-registry';
 
 export const OFFLINE_MODE_NOTICE = 'Switching to offline mode.';
 
-// The screens behind the login screen load on first use, so the start carries only what it shows.
-const studentHomePage = () => import('../account/student-home.page').then((m) => m.StudentHomePage);
-const authorityHomePage = () => import('../account/authority-home.page').then((m) => m.AuthorityHomePage);
-const profileScreen = () => import('../account/profile.component').then((m) => m.ProfileComponent);
-const settingsScreen = () => import('../account/settings.component').then((m) => m.SettingsComponent);
-const laterScreens = [studentHomePage, authorityHomePage, profileScreen, settingsScreen, usersListScreen];
+const laterScreens = [
+  screens.StudentHomePage,
+  screens.AuthorityHomePage,
+  screens.ProfileComponent,
+  screens.SettingsComponent,
+  screens.UsersListComponent,
+];
 
 /** The app's root: starts the app, picks the root page for the user logged in, holds the side menu. */
 @Component({
@@ -110,8 +111,8 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly auth = inject(AuthService);
   private readonly loading = inject(LoadingService);
   private readonly toast = inject(ToastService);
-  private readonly alert = inject(AlertService);
-  private readonly errorService = inject(ErrorService);
+  private readonly feedback = inject(ScreenFeedback);
+  private readonly logoutConfirmation = inject(LogoutConfirmation);
   private readonly nav = inject(NavService);
   private readonly menu = inject(MenuController);
   private readonly modalController = inject(ModalController);
@@ -210,7 +211,9 @@ export class AppComponent implements OnInit, OnDestroy {
   }
 
   private async setHomePage(user: DeviceUser, choice: number): Promise<void> {
-    const page = await (user.role === UserRole.student ? studentHomePage() : authorityHomePage());
+    const page = await (user.role === UserRole.student
+      ? screens.StudentHomePage()
+      : screens.AuthorityHomePage());
     if (choice !== this.rootChoice) return;
     await this.nav.setRoot(page, { user });
     // The home page's menu button needs the menu at once.
@@ -231,13 +234,13 @@ export class AppComponent implements OnInit, OnDestroy {
   }
 
   async viewProfile(): Promise<void> {
-    await this.nav.push(await profileScreen());
+    await this.nav.push(await screens.ProfileComponent());
   }
 
   async switchUser(): Promise<void> {
     const chosen = await pickUser(this.modalController, this.users);
     if (!chosen) return;
-    this.auth.setUser(chosen).subscribe({ error: (e: AppError) => this.errorService.addError(e) });
+    this.feedback.run(this.auth.setUser(chosen));
   }
 
   loginNewUser(): void {
@@ -245,19 +248,12 @@ export class AppComponent implements OnInit, OnDestroy {
   }
 
   async appSettings(): Promise<void> {
-    await this.nav.push(await settingsScreen());
+    await this.nav.push(await screens.SettingsComponent());
   }
 
   async logout(): Promise<void> {
     const user = this.currentUser;
-    if (!user) return;
-    const yes = await this.alert.showConfirm(
-      `Are you sure you want to log out user ${user.username}?`,
-      'Yes',
-      'No',
-    );
-    if (!yes) return;
-    this.auth.logout(user).subscribe({ error: (e: AppError) => this.errorService.addError(e) });
+    if (user) await this.logoutConfirmation.confirmLogout(user);
   }
 
   closeMenu(): void {

@@ -22,6 +22,7 @@ import { AppLoadingService, LoadingService } from '../core/loading.service';
 import { IndexedDbKeyValueStore, KeyValueStore } from '../core/key-value-store';
 import { AppSettingsService, SettingsService } from '../core/settings.service';
 import { environment } from './environments/environment';
+import { provideScreenRegistry } from './screen-registry';
 
 // The framework's own page transitions, bundled instead of fetched on first use: a desktop that went
 // offline before its first page change could not fetch them, and navigation would hang.
@@ -47,5 +48,6 @@ export const appConfig: ApplicationConfig = {
     { provide: LoadingService, useClass: AppLoadingService },
     { provide: SettingsService, useClass: AppSettingsService },
     { provide: AuthService, useClass: AuthServiceImpl },
+    provideScreenRegistry(),
   ],
 };

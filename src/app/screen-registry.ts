@@ -1,31 +1,22 @@
-import { Type } from '@angular/core';
-import { AuthorityHomePage } from '../account/authority-home.page';
+import { Provider } from '@angular/core';
 import { LoginComponent } from '../account/login.component';
-import { PinComponent } from '../account/pin.component';
-import { PrivacyPolicyComponent } from '../account/privacy-policy.component';
-import { ProfileComponent } from '../account/profile.component';
-import { SettingsComponent } from '../account/settings.component';
-import { StudentHomePage } from '../account/student-home.page';
-import { UsersListComponent } from '../account/users-list.component';
-import { AssignmentPlayerComponent } from '../assignments/assignment-player.component';
-import { StudentAssignmentDetailsComponent } from '../assignments/student-assignment-details.component';
-import { StudentAssignmentsComponent } from '../assignments/student-assignments.component';
-import { ConnectionsListComponent } from '../connections/connections-list.component';
-import { ConnectionsSelectorComponent } from '../connections/connections-selector.component';
+import { usersListScreen } from '../account/pick-user';
+import { SCREEN_REGISTRY, ScreenLoader, ScreenRegistry } from '../core/screen-registry';
 
-/** Every screen that navigation can create, by its component name. */
-export const screenRegistry: Record<string, Type<unknown>> = {
-  LoginComponent: LoginComponent,
-  UsersListComponent: UsersListComponent,
-  StudentHomePage: StudentHomePage,
-  AuthorityHomePage: AuthorityHomePage,
-  PinComponent: PinComponent,
-  PrivacyPolicyComponent: PrivacyPolicyComponent,
-  ProfileComponent: ProfileComponent,
-  SettingsComponent: SettingsComponent,
-  ConnectionsListComponent: ConnectionsListComponent,
-  ConnectionsSelectorComponent: ConnectionsSelectorComponent,
-  StudentAssignmentDetailsComponent: StudentAssignmentDetailsComponent,
-  AssignmentPlayerComponent: AssignmentPlayerComponent,
-  StudentAssignmentsComponent: StudentAssignmentsComponent,
-};
+/**
+ * The screens the app opens by name. All but the login screen load on first use, so the start carries
+ * only what it shows; screens of the areas still to come register here the same way.
+ */
+export const appScreens = {
+  LoginComponent: () => Promise.resolve(LoginComponent),
+  StudentHomePage: () => import('../account/student-home.page').then((m) => m.StudentHomePage),
+  AuthorityHomePage: () => import('../account/authority-home.page').then((m) => m.AuthorityHomePage),
+  ProfileComponent: () => import('../account/profile.component').then((m) => m.ProfileComponent),
+  SettingsComponent: () => import('../account/settings.component').then((m) => m.SettingsComponent),
+  UsersListComponent: usersListScreen,
+} satisfies Record<string, ScreenLoader>;
+
+export const provideScreenRegistry = (): Provider => ({
+  provide: SCREEN_REGISTRY,
+  useValue: new ScreenRegistry(appScreens, () => import('./later-screens').then((m) => m.laterScreens)),
+});

@@ -9,11 +9,11 @@ import { LocalAssignmentsService } from '../assignments/local-assignments.servic
 import { AlertService } from '../core/alert.service';
 import { ErrorService } from '../core/error.service';
 import { LoadingService } from '../core/loading.service';
+import { SCREEN_REGISTRY, ScreenTable, loadScreen } from '../core/screen-registry';
 import { ToastService } from '../core/toast.service';
 import { DesktopNetworkInfo } from '../platform/desktop/desktop-network-info';
 import { NetworkInfo } from '../platform/network-info';
 import { Monitoring } from '../platform/monitoring';
-import { screenRegistry } from './screen-registry';
 
 /** App services that browser tests may call by name. */
 const serviceTypes: Record<string, ProviderToken<unknown>> = {
@@ -30,6 +30,25 @@ const serviceTypes: Record<string, ProviderToken<unknown>> = {
   AssignmentDownloadService,
 };
 
+/** Screens that no menu opens by name; their own areas open them directly in the app. */
+const testScreens: ScreenTable = {
+  PinComponent: () => import('../account/pin.component').then((m) => m.PinComponent),
+  PrivacyPolicyComponent: () =>
+    import('../account/privacy-policy.component').then((m) => m.PrivacyPolicyComponent),
+  ConnectionsListComponent: () =>
+    import('../connections/connections-list.component').then((m) => m.ConnectionsListComponent),
+  ConnectionsSelectorComponent: () =>
+    import('../connections/connections-selector.component').then((m) => m.ConnectionsSelectorComponent),
+  StudentAssignmentDetailsComponent: () =>
+    import('../assignments/student-assignment-details.component').then(
+      (m) => m.StudentAssignmentDetailsComponent,
+    ),
+  AssignmentPlayerComponent: () =>
+    import('../assignments/assignment-player.component').then((m) => m.AssignmentPlayerComponent),
+  StudentAssignmentsComponent: () =>
+    import('../assignments/student-assignments.component').then((m) => m.StudentAssignmentsComponent),
+};
+
 export interface OmbTestHook {
   push(name: string, params?: Record<string, unknown>): Promise<void>;
   setRoot(name: string, params?: Record<string, unknown>): Promise<void>;
@@ -42,23 +61,21 @@ export interface OmbTestHook {
 /** Test builds only: lets browser tests reach screens that no menu opens, and the app's services. */
 export function installTestHook(injector: Injector): void {
   const nav = () => document.querySelector('ion-nav#omb-nav') as HTMLIonNavElement;
-  const find = (name: string) => {
-    const screen = screenRegistry[name];
-    if (!screen) throw new Error(`unknown screen ${name}`);
-    return screen;
-  };
+  const registry = injector.get(SCREEN_REGISTRY);
+  const find = (name: string) =>
+    Object.hasOwn(testScreens, name) ? loadScreen(testScreens, name) : registry.load(name);
   const services = new Proxy({} as Record<string, unknown>, {
     get: (_target, name: string) => (serviceTypes[name] ? injector.get(serviceTypes[name]) : undefined),
   });
   const hook: OmbTestHook = {
     injector,
     services,
-    push: async (name, params) => void (await nav().push(find(name), params)),
-    setRoot: async (name, params) => void (await nav().setRoot(find(name), params)),
+    push: async (name, params) => void (await nav().push(await find(name), params)),
+    setRoot: async (name, params) => void (await nav().setRoot(await find(name), params)),
     openModal: async (name, params) => {
       const modal = await injector
         .get(ModalController)
-        .create({ component: find(name), componentProps: params });
+        .create({ component: await find(name), componentProps: params });
       await modal.present();
     },
     setNetworkType: (type) => {

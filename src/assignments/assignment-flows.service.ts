@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertService } from '../core/alert.service';
-import { AppError } from '../core/app-error';
+import { AppError, CANCELLED_STATUS, CELLULAR_BLOCKED_STATUS } from '../core/app-error';
 import { UserSettings } from '../core/device-user';
 import { ErrorService } from '../core/error.service';
 import { APP_SETTINGS_EVENT, EventBus } from '../core/event-bus.service';
-import { LoadingService } from '../core/loading.service';
+import { ScreenFeedback } from '../core/screen-feedback';
 import { PrettyBytesPipe } from '../core/pipes/pretty-bytes.pipe';
 import { Assignment } from './assignment';
 import { AssignmentDownloadService } from './assignment-download.service';
@@ -22,29 +22,25 @@ const DOWNLOAD_WIFI_MESSAGE = 'A wifi connection is required to download assingm
 export class AssignmentFlowsService {
   private readonly assignmentsService = inject(AssignmentsService);
   private readonly downloadService = inject(AssignmentDownloadService);
-  private readonly loadingService = inject(LoadingService);
   private readonly errorService = inject(ErrorService);
+  private readonly feedback = inject(ScreenFeedback);
   private readonly alertService = inject(AlertService);
   private readonly eventBus = inject(EventBus);
   private readonly prettyBytes = new PrettyBytesPipe();
 
   /** `open` plays the record once it may play; a refusal asks for wifi. */
   play(record: Assignment, open: () => void): void {
-    this.assignmentsService.allowedToPlayAssignment(record).subscribe({
-      next: (allowed) => {
-        if (allowed) open();
-        else void this.askForWifi(STREAM_WIFI_MESSAGE);
-      },
-      error: (e: AppError) => this.errorService.addError(e),
+    this.feedback.run(this.assignmentsService.allowedToPlayAssignment(record), (allowed) => {
+      if (allowed) open();
+      else void this.askForWifi(STREAM_WIFI_MESSAGE);
     });
   }
 
   download(record: Assignment, connectionId: number | undefined): void {
-    const details = this.assignmentsService.getDetailedAssignment(record.id, connectionId).subscribe({
-      next: (detailed) => void this.confirmDownload(record, detailed),
-      error: (e: AppError) => this.errorService.addError(e),
-    });
-    this.loadingService.addSubscription(details);
+    this.feedback.runBusy(
+      this.assignmentsService.getDetailedAssignment(record.id, connectionId),
+      (detailed) => void this.confirmDownload(record, detailed),
+    );
   }
 
   cancelDownload(record: Assignment): void {
@@ -69,11 +65,7 @@ export class AssignmentFlowsService {
       'No',
     );
     if (!yes) return;
-    const removal = this.downloadService.removeAssignment(record).subscribe({
-      next: () => removed(),
-      error: (e: AppError) => this.errorService.addError(e),
-    });
-    this.loadingService.addSubscription(removal);
+    this.feedback.runBusy(this.downloadService.removeAssignment(record), () => removed());
   }
 
   async archive(record: Assignment, connectionId: number, archived: () => void): Promise<void> {
@@ -84,13 +76,10 @@ export class AssignmentFlowsService {
       'Note: You can re-activate the assignment at any time from the full website.',
     );
     if (!yes) return;
-    const archive = this.assignmentsService
-      .setConnectionAssignmentActive(record.id, false, connectionId)
-      .subscribe({
-        next: () => archived(),
-        error: (e: AppError) => this.errorService.addError(e),
-      });
-    this.loadingService.addSubscription(archive);
+    this.feedback.runBusy(
+      this.assignmentsService.setConnectionAssignmentActive(record.id, false, connectionId),
+      () => archived(),
+    );
   }
 
   private async confirmDownload(record: Assignment, details: Assignment): Promise<void> {
@@ -103,8 +92,8 @@ export class AssignmentFlowsService {
     if (!yes) return;
     this.downloadService.download(record, details)?.subscribe({
       error: (e: AppError) => {
-        if (e?.status === 405) void this.askForWifi(DOWNLOAD_WIFI_MESSAGE);
-        else if (e?.status !== 204) this.errorService.addError(e);
+        if (e?.status === CELLULAR_BLOCKED_STATUS) void this.askForWifi(DOWNLOAD_WIFI_MESSAGE);
+        else if (e?.status !== CANCELLED_STATUS) this.errorService.addError(e);
       },
     });
   }

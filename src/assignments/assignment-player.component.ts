@@ -26,6 +26,7 @@ import { ContextService } from '../core/context.service';
 import { UserSettings } from '../core/device-user';
 import { ErrorService } from '../core/error.service';
 import { LoadingService } from '../core/loading.service';
+import { ScreenFeedback } from '../core/screen-feedback';
 import { NavService } from '../core/nav.service';
 import { onWifiOrEthernet } from '../core/network-type';
 import { SettingsService } from '../core/settings.service';
@@ -77,6 +78,7 @@ export class AssignmentPlayerComponent implements OnInit, AfterViewInit, OnDestr
   private readonly settingsService = inject(SettingsService);
   private readonly loadingService = inject(LoadingService);
   private readonly errorService = inject(ErrorService);
+  private readonly feedback = inject(ScreenFeedback);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly assignmentsService = inject(AssignmentsService);
   private readonly progressService = inject(AssignmentProgressService);
@@ -136,12 +138,9 @@ export class AssignmentPlayerComponent implements OnInit, AfterViewInit, OnDestr
     this.currentView = true;
     this.skipped = false;
     this.inline = true;
-    const settings = this.settingsService.getSettings().subscribe({
-      next: (s) => (this.settings = s),
-      error: (e: AppError) => this.errorService.addError(e),
-    });
-    this.subscriptions.add(settings);
-    this.loadingService.addSubscription(settings);
+    this.subscriptions.add(
+      this.feedback.runBusy(this.settingsService.getSettings(), (s) => (this.settings = s)),
+    );
   }
 
   ngAfterViewInit(): void {
@@ -185,7 +184,7 @@ export class AssignmentPlayerComponent implements OnInit, AfterViewInit, OnDestr
     this.orientationChanges?.unsubscribe();
     this.orientationChanges = undefined;
     this.view()?.destroyStream();
-    this.progressService.syncProgress().subscribe({ error: (e: AppError) => this.errorService.addError(e) });
+    this.feedback.run(this.progressService.syncProgress());
     this.contextService.setOrientation();
   }
 
@@ -204,12 +203,12 @@ export class AssignmentPlayerComponent implements OnInit, AfterViewInit, OnDestr
       this.playAssignment(record);
       return;
     }
-    const details = this.assignmentsService.getAssignmentDetails(record, this.connectionId).subscribe({
-      next: (detailed) => this.playAssignment(detailed),
-      error: (e: AppError) => this.errorService.addError(e),
-    });
-    this.subscriptions.add(details);
-    this.loadingService.addSubscription(details);
+    this.subscriptions.add(
+      this.feedback.runBusy(
+        this.assignmentsService.getAssignmentDetails(record, this.connectionId),
+        (detailed) => this.playAssignment(detailed),
+      ),
+    );
   }
 
   playAssignment(record: Assignment): void {

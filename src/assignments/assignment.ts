@@ -1,4 +1,5 @@
 import { AppError } from '../core/app-error';
+import { isPathId } from '../core/rest-path';
 import { LocalFile, Session } from '../videos/video';
 
 export enum AssignmentType {
@@ -143,11 +144,6 @@ export interface FilePath {
 
 /** Refusal of a record whose ids cannot name its media folder. */
 export const INVALID_RECORD_ERROR: AppError = { status: 400, message: 'Invalid assignment record.' };
-
-/** Ids that name folders and files: non-negative whole numbers only, so no path can leave its folder. */
-export function isPathId(value: unknown): value is number {
-  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
-}
 
 /** The folders of the record's media, [userId, id]; refuses a record without valid ids. */
 export function assignmentFolder(record: Pick<Assignment, 'userId' | 'id'>): string[] {

@@ -17,6 +17,7 @@ import { ContextService } from '../core/context.service';
 import { ENVIRONMENT } from '../core/environment-settings';
 import { ErrorService } from '../core/error.service';
 import { onWifiOrEthernet } from '../core/network-type';
+import { isPathId } from '../core/rest-path';
 import { SettingsService } from '../core/settings.service';
 import {
   Assignment,
@@ -26,7 +27,6 @@ import {
   INVALID_RECORD_ERROR,
   PagingParams,
   copyAssignmentDetails,
-  isPathId,
 } from './assignment';
 import { LocalAssignmentsService } from './local-assignments.service';
 import { processAssignment, processAssignments } from './process-assignment';

@@ -1,6 +1,6 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import { Observable, ReplaySubject, defer, map, of, throwError } from 'rxjs';
-import { AppError } from '../core/app-error';
+import { AppError, CELLULAR_BLOCKED_STATUS } from '../core/app-error';
 import { ContextService } from '../core/context.service';
 import { onWifiOrEthernet } from '../core/network-type';
 import { SettingsService } from '../core/settings.service';
@@ -43,7 +43,10 @@ export interface DownloadRequest {
   progressSubject?: ReplaySubject<FileDownloadProgress>;
 }
 
-export const INCORRECT_CELLULAR_SETTING: AppError = { status: 405, message: 'Incorrect cellular setting' };
+export const INCORRECT_CELLULAR_SETTING: AppError = {
+  status: CELLULAR_BLOCKED_STATUS,
+  message: 'Incorrect cellular setting',
+};
 export const BAD_NETWORK: AppError = { status: 500, message: 'Error downloading video due to bad network.' };
 
 /** Downloads files into the device's files, one at a time for the whole app. */

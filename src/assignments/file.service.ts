@@ -2,8 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, defer, from, map, switchMap } from 'rxjs';
 import { AppError } from '../core/app-error';
 import { ErrorService } from '../core/error.service';
+import { pathIdText } from '../core/rest-path';
 import { DeviceFiles, DirEntry, FileEntry } from '../platform/device-files';
-import { FilePath, INVALID_RECORD_ERROR, isPathId } from './assignment';
+import { FilePath, INVALID_RECORD_ERROR } from './assignment';
 
 /** Space that must stay free beyond what a download needs. */
 export const FREE_SPACE_MARGIN = 200_000_000;
@@ -80,7 +81,7 @@ export class FileService {
   deleteFolder(relativePath: string): Observable<void> {
     return defer(async () => {
       const parts = typeof relativePath === 'string' ? relativePath.split('/') : [];
-      if (parts.length !== 2 || !parts.every((p) => /^\d+$/.test(p) && isPathId(Number(p)))) {
+      if (parts.length !== 2 || !parts.every((p) => pathIdText(p) !== undefined)) {
         throw { ...INVALID_RECORD_ERROR };
       }
       const base = await this.files.getBaseDir();

@@ -1,14 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer, firstValueFrom } from 'rxjs';
 import { KeyValueStore } from '../core/key-value-store';
-import {
-  Assignment,
-  AssignmentType,
-  FilePath,
-  assignmentImagePath,
-  assignmentVideoPath,
-  isPathId,
-} from './assignment';
+import { isPathId } from '../core/rest-path';
+import { Assignment, AssignmentType, FilePath, assignmentImagePath, assignmentVideoPath } from './assignment';
 import { FileService } from './file.service';
 
 export const ASSIGNMENTS_KEY = 'assignments';

@@ -25,11 +25,11 @@ import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { cloud, cloudDone, cloudUpload, exit, informationCircle, list, play, refresh } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { AppError } from '../core/app-error';
 import { ContextService } from '../core/context.service';
 import { DeviceUser, UserSettings } from '../core/device-user';
 import { ErrorService } from '../core/error.service';
 import { LoadingService } from '../core/loading.service';
+import { ScreenFeedback } from '../core/screen-feedback';
 import { NavService } from '../core/nav.service';
 import { PlainElements } from '../core/plain-elements';
 import { SettingsService } from '../core/settings.service';
@@ -80,6 +80,7 @@ export class StudentAssignmentsComponent implements OnChanges, OnInit, OnDestroy
   private readonly settingsService = inject(SettingsService);
   private readonly loadingService = inject(LoadingService);
   private readonly errorService = inject(ErrorService);
+  private readonly feedback = inject(ScreenFeedback);
   private readonly modalController = inject(ModalController);
   private readonly nav = inject(NavService);
   private readonly platform = inject(AppPlatform);
@@ -157,11 +158,10 @@ export class StudentAssignmentsComponent implements OnChanges, OnInit, OnDestroy
       this.online = online;
       this.changeDetector.markForCheck();
     });
-    this.settingsSubscription = this.settingsService.getSettings().subscribe({
-      next: (settings) => (this.settings = settings),
-      error: (e: AppError) => this.errorService.addError(e),
-    });
-    this.loadingService.addSubscription(this.settingsSubscription);
+    this.settingsSubscription = this.feedback.runBusy(
+      this.settingsService.getSettings(),
+      (settings) => (this.settings = settings),
+    );
   }
 
   ngOnDestroy(): void {
@@ -199,11 +199,10 @@ export class StudentAssignmentsComponent implements OnChanges, OnInit, OnDestroy
   }
 
   showAssignmentDetails(record: Assignment): void {
-    const user = this.contextService.getCurrentUser().subscribe({
-      next: (current) => void this.openDetails(record, current),
-      error: (e: AppError) => this.errorService.addError(e),
-    });
-    this.loadingService.addSubscription(user);
+    this.feedback.runBusy(
+      this.contextService.getCurrentUser(),
+      (current) => void this.openDetails(record, current),
+    );
   }
 
   playAssignment(record: Assignment): void {
@@ -281,7 +280,7 @@ export class StudentAssignmentsComponent implements OnChanges, OnInit, OnDestroy
   }
 
   private syncProgress(): void {
-    this.progressService.syncProgress().subscribe({ error: (e: AppError) => this.errorService.addError(e) });
+    this.feedback.run(this.progressService.syncProgress());
   }
 }
 

@@ -20,6 +20,7 @@ import { AlertService } from '../core/alert.service';
 import { AppError } from '../core/app-error';
 import { ErrorService } from '../core/error.service';
 import { LoadingService } from '../core/loading.service';
+import { ScreenFeedback } from '../core/screen-feedback';
 import { FilterPipe } from '../core/pipes/filter.pipe';
 import { OrderByPipe } from '../core/pipes/order-by.pipe';
 import { Connection, Group, GroupMember } from './connection';
@@ -49,6 +50,7 @@ export class ConnectionsSelectorComponent implements OnInit, OnChanges {
   private readonly connectionsService = inject(ConnectionsService);
   private readonly loading = inject(LoadingService);
   private readonly errorService = inject(ErrorService);
+  private readonly feedback = inject(ScreenFeedback);
   private readonly alert = inject(AlertService);
 
   @Input() listSelection: ListSelection | undefined;
@@ -89,21 +91,11 @@ export class ConnectionsSelectorComponent implements OnInit, OnChanges {
 
   ngOnInit(): void {
     // The lists are the current user's own: loaded once when the selector starts.
-    this.loading.addSubscription(
-      this.connectionsService.getAcceptedStudentConnections().subscribe({
-        next: (connections) => {
-          this.connections = connections;
-          this.showConnections = true;
-        },
-        error: (error: AppError) => this.errorService.addError(error),
-      }),
-    );
-    this.loading.addSubscription(
-      this.connectionsService.getGroups().subscribe({
-        next: (groups) => (this.groups = groups),
-        error: (error: AppError) => this.errorService.addError(error),
-      }),
-    );
+    this.feedback.runBusy(this.connectionsService.getAcceptedStudentConnections(), (connections) => {
+      this.connections = connections;
+      this.showConnections = true;
+    });
+    this.feedback.runBusy(this.connectionsService.getGroups(), (groups) => (this.groups = groups));
   }
 
   selectConnection(connection: Connection): void {
@@ -193,18 +185,14 @@ export class ConnectionsSelectorComponent implements OnInit, OnChanges {
       'Cancel',
     );
     if (!confirmed) return;
-    const subscription = this.connectionsService.deleteGroup(group).subscribe({
-      next: () => {
-        this.groups = this.groups.filter((g) => g.id !== group.id);
-        // A deleted group must not stay chosen as a recipient.
-        if (this.isGroupSelected(group)) {
-          this.selectedGroups = this.selectedGroups.filter((g) => g.id !== group.id);
-          this.groupsSelected.emit(this.selectedGroups);
-        }
-      },
-      error: (error: AppError) => this.errorService.addError(error),
+    this.feedback.runBusy(this.connectionsService.deleteGroup(group), () => {
+      this.groups = this.groups.filter((g) => g.id !== group.id);
+      // A deleted group must not stay chosen as a recipient.
+      if (this.isGroupSelected(group)) {
+        this.selectedGroups = this.selectedGroups.filter((g) => g.id !== group.id);
+        this.groupsSelected.emit(this.selectedGroups);
+      }
     });
-    this.loading.addSubscription(subscription);
   }
 
   scrollToTop(): void {

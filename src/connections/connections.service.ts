@@ -1,13 +1,14 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subject, catchError, defer, map, switchMap, throwError } from 'rxjs';
-import { Profile } from '../account/profile';
-import { ProfileService } from '../account/profile.service';
+import { Profile } from '../core/profile';
+import { ProfileService } from '../core/profile.service';
 import { AppError } from '../core/app-error';
 import { ContextService } from '../core/context.service';
 import { DeviceUser } from '../core/device-user';
 import { ENVIRONMENT } from '../core/environment-settings';
 import { ErrorService } from '../core/error.service';
+import { restPath } from '../core/rest-path';
 import { UserRole } from '../core/user-role';
 import { Connection, ConnectionNotice, ConnectionState, Group, OkResult, looseEquals } from './connection';
 import { LocalConnectionsService } from './local-connections.service';
@@ -100,14 +101,14 @@ export class ConnectionsService {
   }
 
   getConnectionConnections(connectionId: number): Observable<Connection[]> {
-    return defer(() => this.http.get<Connection[]>(this.path`connections/${connectionId}/connections`)).pipe(
-      catchError((e) => this.errorService.handleError(e, 'Error getting connections.')),
-    );
+    return defer(() =>
+      this.http.get<Connection[]>(this.url(restPath`connections/${connectionId}/connections`)),
+    ).pipe(catchError((e) => this.errorService.handleError(e, 'Error getting connections.')));
   }
 
   updateConnectionConnection(connectionId: number, connection: Connection): Observable<unknown> {
     return defer(() =>
-      this.http.put(this.path`connections/${connectionId}/connections/${connection.id}`, connection),
+      this.http.put(this.url(restPath`connections/${connectionId}/connections/${connection.id}`), connection),
     ).pipe(catchError((e) => this.errorService.handleError(e, 'Error updating connections.')));
   }
 
@@ -121,7 +122,7 @@ export class ConnectionsService {
 
   deleteConnectionConnection(connectionConnectionId: number, connectionId: number): Observable<OkResult> {
     return defer(() =>
-      this.http.delete(this.path`connections/${connectionId}/connections/${connectionConnectionId}`),
+      this.http.delete(this.url(restPath`connections/${connectionId}/connections/${connectionConnectionId}`)),
     ).pipe(
       map(() => OK),
       catchError((e) => this.errorService.handleError(e, 'Error deleting connection.')),
@@ -129,7 +130,7 @@ export class ConnectionsService {
   }
 
   deleteConnection(connectionId: number): Observable<OkResult> {
-    return defer(() => this.http.delete(this.path`connections/${connectionId}`)).pipe(
+    return defer(() => this.http.delete(this.url(restPath`connections/${connectionId}`))).pipe(
       map(() => OK),
       catchError((e) => this.errorService.handleError(e, 'Error deleting connection.')),
     );
@@ -198,7 +199,7 @@ export class ConnectionsService {
   saveGroup(group: Group): Observable<Group> {
     const body = JSON.stringify(group);
     if (group.id !== undefined && group.id !== null) {
-      return defer(() => this.http.put<Group>(this.path`groups/${group.id}`, body)).pipe(
+      return defer(() => this.http.put<Group>(this.url(restPath`groups/${group.id}`), body)).pipe(
         catchError((e) => this.errorService.handleError(e, 'Error saving groups.')),
       );
     }
@@ -207,7 +208,7 @@ export class ConnectionsService {
 
   deleteGroup(group: Group): Observable<unknown> {
     if (group.id === undefined || group.id === null) return throwError(() => 'invalid group');
-    return defer(() => this.http.delete(this.path`groups/${group.id}`)).pipe(
+    return defer(() => this.http.delete(this.url(restPath`groups/${group.id}`))).pipe(
       catchError((e) => this.errorService.handleError(e, 'Error deleting group.')),
     );
   }
@@ -222,7 +223,7 @@ export class ConnectionsService {
     answer: string | undefined,
   ): Observable<OkResult> {
     const body = answer ? { stateId, notify: this.genResponseMessage(answer) } : { stateId };
-    return defer(() => this.http.put(this.path`connections/${connectionId}`, body)).pipe(
+    return defer(() => this.http.put(this.url(restPath`connections/${connectionId}`), body)).pipe(
       map(() => OK),
       catchError((e) => this.errorService.handleError(e, 'Error updating connection.')),
     );
@@ -245,21 +246,9 @@ export class ConnectionsService {
   private url(path: string): string {
     return `${this.restEndpoint}${path}`;
   }
-
-  /** The address of a path with ids in it; refuses an id that is not a whole number (it could name another path). */
-  private path(parts: TemplateStringsArray, ...ids: unknown[]): string {
-    return this.url(parts.reduce((path, part, i) => path + pathId(ids[i - 1]) + part));
-  }
 }
 
 function requireUser(user: DeviceUser | undefined): DeviceUser {
   if (!user) throw { status: 500 } satisfies AppError;
   return user;
-}
-
-/** An id as it goes into a request path: a whole number, as a number or as digits. */
-function pathId(id: unknown): string {
-  const text = String(id);
-  if ((typeof id === 'number' || typeof id === 'string') && /^\d+$/.test(text)) return text;
-  throw { status: 400, message: 'invalid id in a request path' };
 }

@@ -7,6 +7,7 @@ import {
 } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, switchMap, take, tap } from 'rxjs';
+import { LOGIN_NEEDED_STATUS } from './app-error';
 import { AuthService, TOKEN_NAME } from './auth.service';
 import { ContextService } from './context.service';
 import { ENVIRONMENT } from './environment-settings';
@@ -45,7 +46,7 @@ export class AuthInterceptor implements HttpInterceptor {
         return next.handle(sent).pipe(
           tap({
             error: (e: unknown) => {
-              if (user && e instanceof HttpErrorResponse && e.status === 401) {
+              if (user && e instanceof HttpErrorResponse && e.status === LOGIN_NEEDED_STATUS) {
                 this.auth.checkAuthentication(user);
               }
             },

@@ -8,13 +8,13 @@ import { AppState, DeviceUser } from './device-user';
 import { KeyValueStore, MemoryKeyValueStore } from './key-value-store';
 import { UserRole } from './user-role';
 import {
-  FakeNetworkInfo,
   TEST_ENVIRONMENT,
   contextProviders,
   deviceUser,
   fakeToken,
   inSeconds,
 } from './testing/context-fakes';
+import { FakeNetworkInfo } from '../platform/testing/platform-fakes';
 
 const AUTH_URL = TEST_ENVIRONMENT.restEndpoint + 'auth';
 const validToken = (userId = 1) => fakeToken({ userId, ombId: 'OMB1', role: 3, exp: inSeconds(3600) });

@@ -5,13 +5,8 @@ import { NetworkStatus } from '../platform/network-info';
 import { APP_STATE_KEY, ContextService } from './context.service';
 import { AppState } from './device-user';
 import { KeyValueStore, MemoryKeyValueStore } from './key-value-store';
-import {
-  FakeNetworkInfo,
-  FakePlatform,
-  FakeScreenOrientation,
-  contextProviders,
-  deviceUser,
-} from './testing/context-fakes';
+import { contextProviders, deviceUser } from './testing/context-fakes';
+import { FakeNetworkInfo, FakePlatform, FakeScreenOrientation } from '../platform/testing/platform-fakes';
 
 interface Setup {
   store?: KeyValueStore;

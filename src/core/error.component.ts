@@ -1,6 +1,6 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { Subscription } from 'rxjs';
-import { AppError } from './app-error';
+import { AppError, LOGIN_NEEDED_STATUS } from './app-error';
 import { ErrorService } from './error.service';
 import { ALERT_CONTROLLER } from './overlay-controllers';
 
@@ -40,7 +40,7 @@ export class ErrorComponent implements OnInit, OnDestroy {
       // the earlier dialog may be closed already
     }
     // A missing status or 401 (log in again, handled elsewhere) shows nothing.
-    if (!error.status || error.status === 401) return;
+    if (!error.status || error.status === LOGIN_NEEDED_STATUS) return;
     const controller = await this.alertController();
     const alert = await controller.create({
       header: ERROR_TITLE,

@@ -2,7 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { Observable, Subject, throwError } from 'rxjs';
 import { Monitoring } from '../platform/monitoring';
-import { AppError } from './app-error';
+import { AppError, CANCELLED_STATUS, CELLULAR_BLOCKED_STATUS, LOGIN_NEEDED_STATUS } from './app-error';
 
 /** Turns failures into `AppError` values, reports and logs them, and carries the ones to show. */
 export abstract class ErrorService {
@@ -14,7 +14,7 @@ export abstract class ErrorService {
 }
 
 /** Statuses that mean a blocked cellular setting, a cancel by the user, or a needed login: never reported. */
-const UNREPORTED_STATUSES = [0, 405, 204, 401];
+const UNREPORTED_STATUSES = [0, CELLULAR_BLOCKED_STATUS, CANCELLED_STATUS, LOGIN_NEEDED_STATUS];
 
 /** What reaches the monitoring service: a message and a status, nothing of headers, bodies or tokens. */
 export class ReportedError extends Error {

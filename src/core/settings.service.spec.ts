@@ -5,7 +5,8 @@ import { APP_STATE_KEY, ContextService } from './context.service';
 import { AppState, UserSettings } from './device-user';
 import { MemoryKeyValueStore } from './key-value-store';
 import { AppSettingsService, DeployChannel, SettingsService } from './settings.service';
-import { FakeNetworkInfo, FakePlatform, contextProviders, deviceUser } from './testing/context-fakes';
+import { contextProviders, deviceUser } from './testing/context-fakes';
+import { FakeNetworkInfo, FakePlatform } from '../platform/testing/platform-fakes';
 import { ToastService } from './toast.service';
 
 /** Every step of a channel switch, in the order it happened. */

@@ -6,7 +6,10 @@ export interface TransferProgress {
   total: number;
 }
 
-/** How a transfer fails: 204 when it was aborted, otherwise the step that failed. */
+/** The status of a transfer that was aborted. */
+export const TRANSFER_CANCELLED_STATUS = 204;
+
+/** How a transfer fails: `TRANSFER_CANCELLED_STATUS` when it was aborted, otherwise the step that failed. */
 export interface TransferFailure {
   status: number;
   message: string;
@@ -16,7 +19,7 @@ export interface TransferOptions {
   /** How a plain request would read the answer; streamed transfers write the bytes as they come. */
   responseType?: string;
   onProgress?: (progress: TransferProgress) => void;
-  /** Aborting fails the transfer with status 204. */
+  /** Aborting fails the transfer with `TRANSFER_CANCELLED_STATUS`. */
   signal?: AbortSignal;
 }
 

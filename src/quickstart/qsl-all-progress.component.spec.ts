@@ -1,17 +1,19 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavParams } from '@ionic/angular/nav-params';
 import { Observable, Subject } from 'rxjs';
-import { ProfileComponent } from '../account/profile.component';
 import { connection } from '../connections/testing/connection-fixtures';
 import { AppError } from '../core/app-error';
 import { ErrorService } from '../core/error.service';
 import { LoadingService } from '../core/loading.service';
 import { NavService } from '../core/nav.service';
+import { SCREEN_REGISTRY, ScreenRegistry } from '../core/screen-registry';
 import { FakeErrorService } from '../core/testing/context-fakes';
 import { LanguageTessarelData } from './language-tessarel-data';
 import { QslAllProgressComponent } from './qsl-all-progress.component';
 import { QuickStartProgressService } from './quick-start-progress.service';
 import { AllQsProgress, computeLevelFigures } from './quickstart';
+
+/** Stands for the profile screen, which the registry gives. */
+class ProfileScreen {}
 
 const student = connection(7, 'ann', { firstName: 'Ann', lastName: 'Lee' });
 
@@ -37,10 +39,14 @@ function setup(params: Record<string, unknown> = { connection: student }) {
       { provide: LoadingService, useValue: loading },
       { provide: ErrorService, useClass: FakeErrorService },
       { provide: NavService, useValue: nav },
-      { provide: NavParams, useValue: new NavParams(params) },
+      {
+        provide: SCREEN_REGISTRY,
+        useValue: new ScreenRegistry({ ProfileComponent: async () => ProfileScreen }),
+      },
     ],
   });
   const fixture: ComponentFixture<QslAllProgressComponent> = TestBed.createComponent(QslAllProgressComponent);
+  for (const [name, value] of Object.entries(params)) fixture.componentRef.setInput(name, value);
   fixture.detectChanges();
   const errors = TestBed.inject(ErrorService) as FakeErrorService;
   return { fixture, load, service, loading, nav, errors };
@@ -93,7 +99,7 @@ describe('QslAllProgressComponent', () => {
     const { fixture, nav } = setup();
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.qsl-all-progress__name')!.click();
     await vi.waitFor(() => expect(nav.push).toHaveBeenCalled());
-    expect(nav.push).toHaveBeenCalledWith(ProfileComponent, { title: 'Progress', profile: student });
+    expect(nav.push).toHaveBeenCalledWith(ProfileScreen, { title: 'Progress', profile: student });
   });
 
   it('a failed load shows the error, no rows, and keeps the name from the parameter', () => {

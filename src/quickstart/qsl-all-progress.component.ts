@@ -1,18 +1,17 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject, input } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavParams } from '@ionic/angular/nav-params';
 import { addIcons } from 'ionicons';
 import { caretForward } from 'ionicons/icons';
 import { Connection } from '../connections/connection';
 import { BackButton } from '../core/back-button';
-import { ErrorService } from '../core/error.service';
-import { LoadingService } from '../core/loading.service';
 import { NavService } from '../core/nav.service';
+import { SCREEN_REGISTRY } from '../core/screen-registry';
+import { ScreenFeedback } from '../core/screen-feedback';
 import { TessarelLevel } from './curriculum';
 import { QuickStartProgressService } from './quick-start-progress.service';
 
@@ -28,10 +27,12 @@ const DARK_TEXT_PERCENT = 15;
 })
 export class QslAllProgressComponent implements OnInit {
   private readonly progress = inject(QuickStartProgressService);
-  private readonly loading = inject(LoadingService);
-  private readonly errorService = inject(ErrorService);
+  private readonly feedback = inject(ScreenFeedback);
   private readonly nav = inject(NavService);
-  private readonly navParams = inject(NavParams, { optional: true });
+  private readonly screens = inject(SCREEN_REGISTRY);
+
+  /** The navigation parameter: the student whose progress shows. */
+  readonly connection = input<Connection | undefined>(undefined);
 
   activeConnection: Connection | undefined;
   qsLevels: TessarelLevel[] | undefined;
@@ -42,21 +43,19 @@ export class QslAllProgressComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    this.activeConnection = this.navParams?.get('connection') as Connection | undefined;
+    this.activeConnection = this.connection();
     if (!this.activeConnection) return;
-    const subscription = this.progress.getAllQSProgressforConnection(this.activeConnection.id).subscribe({
-      next: ({ connection, qsLevels }) => {
+    this.feedback.runBusy(
+      this.progress.getAllQSProgressforConnection(this.activeConnection.id),
+      ({ connection, qsLevels }) => {
         this.activeConnection = connection;
         this.qsLevels = qsLevels;
       },
-      error: (error) => this.errorService.addError(error),
-    });
-    this.loading.addSubscription(subscription);
+    );
   }
 
   async viewProfile(): Promise<void> {
-    // Until the screen registry is reachable from here, the profile screen is loaded on demand.
-    const { ProfileComponent } = await import('../account/profile.component');
-    await this.nav.push(ProfileComponent, { title: 'Progress', profile: this.activeConnection });
+    const profile = await this.screens.load('ProfileComponent');
+    await this.nav.push(profile, { title: 'Progress', profile: this.activeConnection });
   }
 }

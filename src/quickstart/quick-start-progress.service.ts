@@ -1,8 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, defer, map, of, switchMap } from 'rxjs';
-import { Profile } from '../account/profile';
-import { ProfileService } from '../account/profile.service';
+import { Profile } from '../core/profile';
+import { ProfileService } from '../core/profile.service';
 import { Connection } from '../connections/connection';
 import { ConnectionsService } from '../connections/connections.service';
 import { ENVIRONMENT } from '../core/environment-settings';

@@ -1,7 +1,7 @@
 import { Component, NgZone, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type Hls from 'hls.js';
-import { FakePlatform } from '../core/testing/context-fakes';
+import { FakePlatform } from '../platform/testing/platform-fakes';
 import { AppPlatform } from '../platform/app-platform';
 import { BrowserInfo } from '../platform/browser-info';
 import { HLS_LOADER } from './hls-loader';

@@ -1,57 +1,15 @@
 import { Provider } from '@angular/core';
 import { Observable, Subject, throwError } from 'rxjs';
-import { AppPlatform, PlatformName } from '../../platform/app-platform';
-import { NetworkInfo, NetworkStatus } from '../../platform/network-info';
-import { OrientationLock, ScreenOrientation } from '../../platform/screen-orientation';
+import { AppPlatform } from '../../platform/app-platform';
+import { NetworkInfo } from '../../platform/network-info';
+import { ScreenOrientation } from '../../platform/screen-orientation';
+import { FakeNetworkInfo, FakePlatform, FakeScreenOrientation } from '../../platform/testing/platform-fakes';
 import { AppError } from '../app-error';
 import { DeviceUser } from '../device-user';
 import { ENVIRONMENT, EnvironmentSettings, SP_PATHS } from '../environment-settings';
 import { ErrorService } from '../error.service';
 import { KeyValueStore, MemoryKeyValueStore } from '../key-value-store';
 import { UserRole } from '../user-role';
-
-export class FakeNetworkInfo extends NetworkInfo {
-  readonly changes = new Subject<NetworkStatus>();
-  constructor(public status: NetworkStatus = { connected: true, connectionType: 'wifi' }) {
-    super();
-  }
-  getStatus(): Promise<NetworkStatus> {
-    return Promise.resolve(this.status);
-  }
-  /** The adapter reports a change of network. */
-  change(status: NetworkStatus): void {
-    this.status = status;
-    this.changes.next(status);
-  }
-}
-
-export class FakePlatform extends AppPlatform {
-  readonly resume = new Subject<void>();
-  constructor(
-    readonly isDevice = false,
-    private readonly names: PlatformName[] = [],
-  ) {
-    super();
-  }
-  is(name: PlatformName): boolean {
-    return this.names.includes(name);
-  }
-  ready(): Promise<void> {
-    return Promise.resolve();
-  }
-}
-
-export class FakeScreenOrientation extends ScreenOrientation {
-  readonly changes = new Subject<OrientationLock>();
-  readonly locks: OrientationLock[] = [];
-  lock(orientation: OrientationLock): Promise<void> {
-    this.locks.push(orientation);
-    return Promise.resolve();
-  }
-  unlock(): Promise<void> {
-    return Promise.resolve();
-  }
-}
 
 /** Fails like the real service: the status of the failure (500 without one) and the description. */
 export class FakeErrorService extends ErrorService {

@@ -1,12 +1,18 @@
 import { Injectable, inject } from '@angular/core';
 import { DeviceFiles, FileEntry, FileSink } from '../device-files';
-import { FileTransfer, TransferFailure, TransferOptions, isWebAddress } from '../file-transfer';
+import {
+  FileTransfer,
+  TRANSFER_CANCELLED_STATUS,
+  TransferFailure,
+  TransferOptions,
+  isWebAddress,
+} from '../file-transfer';
 
 const START_FAILED: TransferFailure = { status: 500, message: 'Download start error' };
 const NETWORK_FAILED: TransferFailure = { status: 500, message: 'Error downloading file' };
 const BAD_STATUS: TransferFailure = { status: 500, message: 'Error finishing download' };
 const WRITE_FAILED: TransferFailure = { status: 500, message: 'Write failed' };
-const CANCELED: TransferFailure = { status: 204, message: 'User canceled download' };
+const CANCELED: TransferFailure = { status: TRANSFER_CANCELLED_STATUS, message: 'User canceled download' };
 
 /**
  * A plain request whose answer is written into the file chunk by chunk as it arrives, so a large

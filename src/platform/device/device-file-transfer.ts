@@ -2,12 +2,18 @@ import { Injectable } from '@angular/core';
 import { FileTransfer as TransferPlugin, ProgressStatus } from '@capacitor/file-transfer';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileEntry } from '../device-files';
-import { FileTransfer, TransferFailure, TransferOptions, isWebAddress } from '../file-transfer';
+import {
+  FileTransfer,
+  isWebAddress,
+  TRANSFER_CANCELLED_STATUS,
+  TransferFailure,
+  TransferOptions,
+} from '../file-transfer';
 
 /** Where `CapacitorDeviceFiles` keeps the app's files: entry paths are relative to it. */
 const DIRECTORY = Directory.Data;
 
-const CANCELLED: TransferFailure = { status: 204, message: 'User cancelled download' };
+const CANCELLED: TransferFailure = { status: TRANSFER_CANCELLED_STATUS, message: 'User cancelled download' };
 
 /** The plugin's codes read "OS-PLUG-FLTR-0010": their number is the status; 500 when there is none. */
 export function transferErrorStatus(error: unknown): number {

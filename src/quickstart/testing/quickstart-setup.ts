@@ -3,8 +3,8 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject, Observable, of, throwError } from 'rxjs';
-import { Profile, blankProfile } from '../../account/profile';
-import { ProfileService } from '../../account/profile.service';
+import { Profile, blankProfile } from '../../core/profile';
+import { ProfileService } from '../../core/profile.service';
 import { Assignment } from '../../assignments/assignment';
 import { AssignmentsService } from '../../assignments/assignments.service';
 import { Connection } from '../../connections/connection';

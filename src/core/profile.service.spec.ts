@@ -2,11 +2,11 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, lastValueFrom, of } from 'rxjs';
-import { ContextService } from '../core/context.service';
-import { DeviceUser } from '../core/device-user';
-import { ENVIRONMENT } from '../core/environment-settings';
-import { ErrorService } from '../core/error.service';
-import { FakeErrorService, TEST_ENVIRONMENT, deviceUser } from '../core/testing/context-fakes';
+import { ContextService } from './context.service';
+import { DeviceUser } from './device-user';
+import { ENVIRONMENT } from './environment-settings';
+import { ErrorService } from './error.service';
+import { FakeErrorService, TEST_ENVIRONMENT, deviceUser } from './testing/context-fakes';
 import { Profile, blankProfile } from './profile';
 import { ProfileService } from './profile.service';
 

@@ -12,10 +12,10 @@ import { FakeErrorService, deviceUser } from '../core/testing/context-fakes';
 import { UserRole } from '../core/user-role';
 import { QslAllProgressComponent } from '../quickstart/qsl-all-progress.component';
 import { AuthorityConnectionViewComponent } from './authority-connection-view.component';
-import { Connection } from './connection';
-import { ConnectionsListComponent } from './connections-list.component';
-import { ConnectionsService } from './connections.service';
-import { connection } from './testing/connection-fixtures';
+import { Connection } from '../connections/connection';
+import { ConnectionsListComponent } from '../connections/connections-list.component';
+import { ConnectionsService } from '../connections/connections.service';
+import { connection } from '../connections/testing/connection-fixtures';
 
 const ann = connection(1, 'ann');
 const bob = connection(2, 'bob');

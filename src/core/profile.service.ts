@@ -1,10 +1,10 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, catchError, map, tap } from 'rxjs';
-import { AppError } from '../core/app-error';
-import { ContextService } from '../core/context.service';
-import { ENVIRONMENT } from '../core/environment-settings';
-import { ErrorService } from '../core/error.service';
+import { AppError } from './app-error';
+import { ContextService } from './context.service';
+import { ENVIRONMENT } from './environment-settings';
+import { ErrorService } from './error.service';
 import { Profile, blankProfile } from './profile';
 
 /** The current user's profile; offline, the little the device knows of it. */

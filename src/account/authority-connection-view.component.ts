@@ -9,11 +9,11 @@ import { StudentAssignmentsComponent } from '../assignments/student-assignments.
 import { ContextService } from '../core/context.service';
 import { DeviceUser } from '../core/device-user';
 import { ErrorService } from '../core/error.service';
-import { LoadingService } from '../core/loading.service';
+import { ScreenFeedback } from '../core/screen-feedback';
 import { NavService } from '../core/nav.service';
-import { Connection } from './connection';
-import { ConnectionsListComponent } from './connections-list.component';
-import { ConnectionsService } from './connections.service';
+import { Connection } from '../connections/connection';
+import { ConnectionsListComponent } from '../connections/connections-list.component';
+import { ConnectionsService } from '../connections/connections.service';
 
 /** The adult's home page body: one connected student at a time, with that student's assignments. */
 @Component({
@@ -61,7 +61,7 @@ import { ConnectionsService } from './connections.service';
 export class AuthorityConnectionViewComponent implements OnInit, OnDestroy {
   private readonly connectionsService = inject(ConnectionsService);
   private readonly context = inject(ContextService);
-  private readonly loading = inject(LoadingService);
+  private readonly feedback = inject(ScreenFeedback);
   private readonly errorService = inject(ErrorService);
   private readonly modalController = inject(ModalController);
   private readonly nav = inject(NavService);
@@ -94,15 +94,11 @@ export class AuthorityConnectionViewComponent implements OnInit, OnDestroy {
   }
 
   getConnections(): void {
-    const subscription = this.connectionsService.getAcceptedStudentConnections().subscribe({
-      next: (connections) => {
-        this.connections = connections;
-        // A reload never replaces the student being looked at.
-        if (connections.length > 0 && !this.connection) this.setConnection(connections[0]);
-      },
-      error: (error) => this.errorService.addError(error),
+    this.feedback.runBusy(this.connectionsService.getAcceptedStudentConnections(), (connections) => {
+      this.connections = connections;
+      // A reload never replaces the student being looked at.
+      if (connections.length > 0 && !this.connection) this.setConnection(connections[0]);
     });
-    this.loading.addSubscription(subscription);
   }
 
   refreshAssignments(): void {

@@ -7,4 +7,10 @@ import { ScreenTable } from '../core/screen-registry';
 export const laterScreens: ScreenTable = {
   QslAllProgressComponent: () =>
     import('../quickstart/qsl-all-progress.component').then((m) => m.QslAllProgressComponent),
+  AssignVideoComponent: () =>
+    import('../assignments/assign-video.component').then((m) => m.AssignVideoComponent),
+  VideoManagerComponent: () =>
+    import('../videos/video-manager.component').then((m) => m.VideoManagerComponent),
+  PreviewPlayerComponent: () =>
+    import('../videos/preview-player.component').then((m) => m.PreviewPlayerComponent),
 };

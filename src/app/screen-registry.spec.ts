@@ -4,7 +4,10 @@ import { ProfileComponent } from '../account/profile.component';
 import { SettingsComponent } from '../account/settings.component';
 import { StudentHomePage } from '../account/student-home.page';
 import { UsersListComponent } from '../account/users-list.component';
+import { AssignVideoComponent } from '../assignments/assign-video.component';
 import { QslAllProgressComponent } from '../quickstart/qsl-all-progress.component';
+import { PreviewPlayerComponent } from '../videos/preview-player.component';
+import { VideoManagerComponent } from '../videos/video-manager.component';
 import { laterScreens } from './later-screens';
 import { appScreens } from './screen-registry';
 
@@ -23,7 +26,12 @@ describe('appScreens', () => {
   });
 });
 
-const later: Record<string, unknown> = { QslAllProgressComponent };
+const later: Record<string, unknown> = {
+  QslAllProgressComponent,
+  AssignVideoComponent,
+  VideoManagerComponent,
+  PreviewPlayerComponent,
+};
 
 describe('laterScreens', () => {
   it.each(Object.entries(laterScreens))('%s loads the component of that name', async (name, load) => {

@@ -1,4 +1,4 @@
-import { Injector, ProviderToken } from '@angular/core';
+import { Injector, NgZone, ProviderToken } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { AssignmentDownloadService } from '../assignments/assignment-download.service';
 import { AssignmentProgressService } from '../assignments/assignment-progress.service';
@@ -14,6 +14,7 @@ import { ToastService } from '../core/toast.service';
 import { DesktopNetworkInfo } from '../platform/desktop/desktop-network-info';
 import { NetworkInfo } from '../platform/network-info';
 import { Monitoring } from '../platform/monitoring';
+import { TestFramePage } from './test-frame.e2e';
 
 /** App services that browser tests may call by name. */
 const serviceTypes: Record<string, ProviderToken<unknown>> = {
@@ -53,6 +54,10 @@ export interface OmbTestHook {
   push(name: string, params?: Record<string, unknown>): Promise<void>;
   setRoot(name: string, params?: Record<string, unknown>): Promise<void>;
   openModal(name: string, params?: Record<string, unknown>): Promise<void>;
+  /** Pushes a page that shows the named part of a screen (e.g. a tab's content) on its own. */
+  pushFramed(name: string): Promise<void>;
+  /** Runs a test's function on the framed part's instance inside the framework's zone. */
+  withFramed(run: (part: unknown) => unknown): Promise<unknown>;
   setNetworkType(type: string | undefined): void;
   services: Record<string, unknown>;
   injector: Injector;
@@ -77,6 +82,12 @@ export function installTestHook(injector: Injector): void {
         .get(ModalController)
         .create({ component: await find(name), componentProps: params });
       await modal.present();
+    },
+    pushFramed: async (name) => void (await nav().push(TestFramePage, { part: await find(name) })),
+    withFramed: async (run) => {
+      const part = TestFramePage.current?.instance;
+      if (!part) throw new Error('no framed part');
+      return injector.get(NgZone).run(() => run(part));
     },
     setNetworkType: (type) => {
       const network = injector.get(NetworkInfo);

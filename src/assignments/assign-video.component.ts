@@ -19,6 +19,7 @@ import { AppError } from '../core/app-error';
 import { ErrorService } from '../core/error.service';
 import { LoadingService } from '../core/loading.service';
 import { NavService } from '../core/nav.service';
+import { ScreenFeedback } from '../core/screen-feedback';
 import { Session } from '../videos/video';
 import { VideosService } from '../videos/videos.service';
 import { AssignVideoRecipients, assignVideoCreations, resultTexts } from './assign-video';
@@ -52,6 +53,7 @@ export class AssignVideoComponent implements OnInit {
   private readonly videosService = inject(VideosService);
   private readonly videoAssignments = inject(VideoAssignmentsService);
   private readonly loading = inject(LoadingService);
+  private readonly feedback = inject(ScreenFeedback);
   private readonly errorService = inject(ErrorService);
   private readonly alert = inject(AlertService);
   private readonly nav = inject(NavService);
@@ -85,24 +87,16 @@ export class AssignVideoComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    this.connectionsService.getAcceptedStudentConnections().subscribe({
-      next: (list) => {
-        this.singleConnection = list.length === 1;
-        this.ready = true;
-      },
-      error: (error: AppError) => this.errorService.addError(error),
+    this.feedback.run(this.connectionsService.getAcceptedStudentConnections(), (list) => {
+      this.singleConnection = list.length === 1;
+      this.ready = true;
     });
     const id = Number(this.id);
     const read =
       this.type === 'quickstart'
         ? this.videosService.getQuickStartSession(id)
         : this.videosService.getVideo(id);
-    this.loading.addSubscription(
-      read.subscribe({
-        next: (video) => (this.video = video),
-        error: (error: AppError) => this.errorService.addError(error),
-      }),
-    );
+    this.feedback.runBusy(read, (video) => (this.video = video));
   }
 
   connectionsSelected(list: Connection[]): void {

@@ -12,6 +12,7 @@ import { AlertService } from '../core/alert.service';
 import { AppError } from '../core/app-error';
 import { ErrorService } from '../core/error.service';
 import { LoadingService } from '../core/loading.service';
+import { ScreenFeedback } from '../core/screen-feedback';
 import { PreviewPlayerComponent } from './preview-player.component';
 import { matchesSearch } from './search-text';
 import { Session, VideoManagerActionType } from './video';
@@ -29,6 +30,7 @@ export class VideoManagerComponent implements OnInit {
   private readonly manager = inject(VideoManagerService);
   private readonly videosService = inject(VideosService);
   private readonly loading = inject(LoadingService);
+  private readonly feedback = inject(ScreenFeedback);
   private readonly errorService = inject(ErrorService);
   private readonly alert = inject(AlertService);
   private readonly modalController = inject(ModalController);
@@ -45,15 +47,10 @@ export class VideoManagerComponent implements OnInit {
   }
 
   getVideos(): void {
-    this.loading.addSubscription(
-      this.manager.getVideos().subscribe({
-        next: (videos) => {
-          this.videos = videos;
-          this.displayVideos = videos;
-        },
-        error: (error: AppError) => this.errorService.addError(error),
-      }),
-    );
+    this.feedback.runBusy(this.manager.getVideos(), (videos) => {
+      this.videos = videos;
+      this.displayVideos = videos;
+    });
   }
 
   filter(search: string | null | undefined): void {
@@ -61,18 +58,10 @@ export class VideoManagerComponent implements OnInit {
   }
 
   previewVideo(video: Session): void {
-    this.loading.addSubscription(
-      this.manager.getVideoUrl(video.id).subscribe({
-        next: (url) => {
-          if (!url) {
-            this.errorService.addError({ status: 400, message: 'Error playing video.' });
-            return;
-          }
-          void this.openPreview(video.title, url);
-        },
-        error: (error: AppError) => this.errorService.addError(error),
-      }),
-    );
+    this.feedback.runBusy(this.manager.getVideoUrl(video.id), (url) => {
+      if (url) void this.openPreview(video.title, url);
+      else this.errorService.addError({ status: 400, message: 'Error playing video.' });
+    });
   }
 
   assignVideo(videoId: number): void {

@@ -1,5 +1,5 @@
 import { AssignmentType } from './assignment';
-import { answeredId, buildVideoAssignment, buildVideoAssignments } from './assignment-request';
+import { buildVideoAssignment, buildVideoAssignments } from './assignment-request';
 
 describe('assignment requests', () => {
   it('builds a video request with its fields in order', () => {
@@ -26,18 +26,4 @@ describe('assignment requests', () => {
     expect(requests.map((r) => r.notify)).toEqual(notices);
     expect(requests.every((r) => r.view === 42 && r.comment === 'Level')).toBe(true);
   });
-
-  it.each([
-    [{ id: 0 }, 0],
-    [{ id: 12 }, 12],
-  ])('reads the id of %j', (answer, id) => {
-    expect(answeredId(answer, 'clone')).toBe(id);
-  });
-
-  it.each([null, '<html></html>', {}, { id: '12' }, { id: 1.5 }, { id: -1 }])(
-    'refuses the answer %j',
-    (answer) => {
-      expect(() => answeredId(answer, 'clone')).toThrow('the clone answered carries no id');
-    },
-  );
 });

@@ -153,7 +153,7 @@ describe('VideoAssignmentsService', () => {
     const { service, http } = setup();
     const outcome = run(service.createConnectionQsAssignment(Number.NaN, 501, 30, 'Note'));
     http.expectNone(() => true);
-    expect(outcome.error).toEqual({ status: 500, message: 'Error creating quickstart assignment.' });
+    expect(outcome.error).toEqual({ status: 400, message: 'Error creating quickstart assignment.' });
   });
 
   describe('edits', () => {

@@ -8,12 +8,7 @@ import { Session, Video } from '../videos/video';
 import { VideoService } from '../videos/video.service';
 import { VideosService } from '../videos/videos.service';
 import { Assignment, AssignmentType } from './assignment';
-import {
-  AssignmentRequest,
-  answeredId,
-  buildVideoAssignment,
-  buildVideoAssignments,
-} from './assignment-request';
+import { AssignmentRequest, buildVideoAssignment, buildVideoAssignments } from './assignment-request';
 import { AssignmentsService } from './assignments.service';
 
 /** The assignment held for editing and its session as the server gave it. */
@@ -45,10 +40,7 @@ export class VideoAssignmentsService {
   ): Observable<unknown> {
     return defer(() => this.videosService.cloneVideoToConnection(connectionId, sessionId)).pipe(
       switchMap((clone) =>
-        this.postToConnection(
-          connectionId,
-          buildVideoAssignment(answeredId(clone, 'clone'), view, comment, true),
-        ),
+        this.postToConnection(connectionId, buildVideoAssignment(clone.id, view, comment, true)),
       ),
       catchError((e) => this.errorService.handleError(e, 'Error creating video assignment.')),
     );

@@ -13,7 +13,6 @@ import {
   throwIfEmpty,
 } from 'rxjs';
 import { Assignment } from '../assignments/assignment';
-import { answeredId } from '../assignments/assignment-request';
 import { AssignmentsService } from '../assignments/assignments.service';
 import { VideoAssignmentsService } from '../assignments/video-assignments.service';
 import { Connection } from '../connections/connection';
@@ -22,6 +21,7 @@ import { ENVIRONMENT } from '../core/environment-settings';
 import { ErrorService } from '../core/error.service';
 import { restPath } from '../core/rest-path';
 import { Session, Video } from '../videos/video';
+import { checkSession } from '../videos/session-check';
 import { VideoService } from '../videos/video.service';
 import { CatalogueCache } from './catalogue-cache';
 import { SessionLanguage, TessarelLevel, categoryIdFor } from './curriculum';
@@ -124,7 +124,7 @@ export class QuickStartService {
     const oldSessionId = assignment.detailId;
     return defer(() => this.videoService.createVideo(video, assignment.userId)).pipe(
       switchMap((created) => {
-        assignment.detailId = answeredId(created, 'new session');
+        assignment.detailId = checkSession(created).id;
         return this.assignments.updateAssignment(assignment, assignment.userId).pipe(
           // The server still points at the old session: so does the record.
           catchError((e: unknown) => {

@@ -76,10 +76,11 @@ describe('video manager', () => {
     await openManager(page);
     await search(page, 'col');
     await page.waitForFunction(() => document.querySelectorAll('.omb-video-manager__title').length === 1);
-    void page.evaluate(() =>
+    await page.evaluate(() =>
       (window as unknown as { ombTest: Hook }).ombTest.withFramed((m: never) => {
         const part = m as { videos: { title: string }[]; deleteVideo(v: unknown): Promise<void> };
-        return part.deleteVideo(part.videos.find((v) => v.title === 'Colors Review'));
+        // Started, not awaited: the question waits for its answer below.
+        void part.deleteVideo(part.videos.find((v) => v.title === 'Colors Review'));
       }),
     );
     const question = page.locator('ion-alert');

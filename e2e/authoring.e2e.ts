@@ -71,6 +71,25 @@ describe('video manager', () => {
     await page.locator('ion-modal').waitFor({ state: 'detached' });
   });
 
+  test('a preview whose file cannot be loaded closes the modal and shows "Error playing video."', async () => {
+    const page = await app.open();
+    await openManager(page);
+    await app.server.fault({
+      path: '^/api/v1/sessions/1046$',
+      method: 'GET',
+      status: 200,
+      body: { id: 1046, title: 'Colors Review', urls: { videoUrl: '/media/none-such.mp4' } },
+    });
+    await manager(page)
+      .locator('ion-item', { hasText: 'Colors Review' })
+      .locator('ion-button', { hasText: 'Preview' })
+      .click();
+    const dialog = page.locator('ion-alert', { hasText: 'Sorry there was a problem.' });
+    await dialog.locator('.alert-sub-title', { hasText: 'Error playing video.' }).waitFor();
+    await page.locator('ion-modal').waitFor({ state: 'detached' });
+    assert.deepEqual(await titles(page), ['Class Hello Song', 'Colors Review', 'Animal Sounds']);
+  });
+
   test('deletes a video after the question, and the list drops the filter', async () => {
     const page = await app.open();
     await openManager(page);

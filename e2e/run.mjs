@@ -12,7 +12,9 @@ const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 function ensureChromium() {
   if (existsSync(chromium)) return;
   if (process.getuid?.() !== 0 || process.env.CHROMIUM_PATH) {
-    console.error(`Chromium is missing at ${chromium}: install Debian's "chromium" package or set CHROMIUM_PATH.`);
+    console.error(
+      `Chromium is missing at ${chromium}: install Debian's "chromium" package or set CHROMIUM_PATH.`,
+    );
     process.exit(1);
   }
   console.log('Installing Chromium (apt-get install chromium)...');
@@ -30,7 +32,8 @@ function buildApp() {
       mkdirSync(lock);
       break;
     } catch {
-      if (i > 600 || Date.now() - statSync(lock).mtimeMs > 300_000) rmSync(lock, { recursive: true, force: true });
+      if (i > 600 || Date.now() - statSync(lock).mtimeMs > 300_000)
+        rmSync(lock, { recursive: true, force: true });
       spawnSync('sleep', ['0.5']);
     }
   }
@@ -50,7 +53,8 @@ const files = named.length
   : readdirSync(join(root, 'e2e'))
       .filter((f) => f.endsWith('.e2e.ts'))
       .map((f) => join('e2e', f));
-const concurrency = process.env.E2E_CONCURRENCY ?? String(Math.max(1, Math.min(6, Math.floor(cpus().length / 2))));
+const concurrency =
+  process.env.E2E_CONCURRENCY ?? String(Math.max(1, Math.min(6, Math.floor(cpus().length / 2))));
 const result = spawnSync(
   process.execPath,
   ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, '--test-reporter=spec', ...files],

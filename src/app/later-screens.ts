@@ -13,4 +13,8 @@ export const laterScreens: ScreenTable = {
     import('../videos/video-manager.component').then((m) => m.VideoManagerComponent),
   PreviewPlayerComponent: () =>
     import('../videos/preview-player.component').then((m) => m.PreviewPlayerComponent),
+  WorkingMemoryPreviewComponent: () =>
+    import('../puzzles/working-memory/working-memory-preview.component').then(
+      (m) => m.WorkingMemoryPreviewComponent,
+    ),
 };

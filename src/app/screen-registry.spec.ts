@@ -8,6 +8,7 @@ import { AssignVideoComponent } from '../assignments/assign-video.component';
 import { QslAllProgressComponent } from '../quickstart/qsl-all-progress.component';
 import { PreviewPlayerComponent } from '../videos/preview-player.component';
 import { VideoManagerComponent } from '../videos/video-manager.component';
+import { WorkingMemoryPreviewComponent } from '../puzzles/working-memory/working-memory-preview.component';
 import { laterScreens } from './later-screens';
 import { appScreens } from './screen-registry';
 
@@ -28,6 +29,7 @@ describe('appScreens', () => {
 
 const later: Record<string, unknown> = {
   QslAllProgressComponent,
+  WorkingMemoryPreviewComponent,
   AssignVideoComponent,
   VideoManagerComponent,
   PreviewPlayerComponent,

@@ -15,6 +15,13 @@ import { DesktopNetworkInfo } from '../platform/desktop/desktop-network-info';
 import { NetworkInfo } from '../platform/network-info';
 import { Monitoring } from '../platform/monitoring';
 import { TestFramePage } from './test-frame.e2e';
+import { AppRandomSource, RANDOM_SOURCE } from '../puzzles/random-source';
+
+/** Services of the later areas, by name. */
+const lazyServiceTypes: Record<string, () => Promise<ProviderToken<unknown>>> = {
+  WorkingMemoryService: () =>
+    import('../puzzles/working-memory/working-memory.service').then((m) => m.WorkingMemoryService),
+};
 
 /** App services that browser tests may call by name. */
 const serviceTypes: Record<string, ProviderToken<unknown>> = {
@@ -59,6 +66,10 @@ export interface OmbTestHook {
   /** Runs a test's function on the framed part's instance inside the framework's zone. */
   withFramed(run: (part: unknown) => unknown): Promise<unknown>;
   setNetworkType(type: string | undefined): void;
+  /** Makes the puzzles' shuffles repeatable. */
+  seedRandom(seed: number): void;
+  /** A service of a later area, fetched on first use like its screens. */
+  lazyService(name: string): Promise<unknown>;
   services: Record<string, unknown>;
   injector: Injector;
 }
@@ -92,6 +103,15 @@ export function installTestHook(injector: Injector): void {
     setNetworkType: (type) => {
       const network = injector.get(NetworkInfo);
       if (network instanceof DesktopNetworkInfo) network.setFakeType(type);
+    },
+    seedRandom: (seed) => {
+      const random = injector.get(RANDOM_SOURCE);
+      if (random instanceof AppRandomSource) random.seed(seed);
+    },
+    lazyService: async (name) => {
+      const load = lazyServiceTypes[name];
+      if (!load) throw new Error(`unknown service ${name}`);
+      return injector.get(await load());
     },
   };
   (window as unknown as { ombTest: OmbTestHook }).ombTest = hook;

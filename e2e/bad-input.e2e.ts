@@ -538,3 +538,113 @@ describe('broken answers of the clip routes', () => {
     });
   }
 });
+
+describe('bad answers of the authoring routes', () => {
+  type Hook = { push(n: string, p?: unknown): Promise<void>; pushFramed(n: string): Promise<void> };
+
+  async function openManager(page: Page): Promise<void> {
+    await signedIn(page, 'teacher', 'teacher123');
+    await page.locator('omb-authority-connection-view').waitFor();
+    await page.evaluate(() =>
+      (window as unknown as { ombTest: Hook }).ombTest.pushFramed('VideoManagerComponent'),
+    );
+  }
+
+  async function openAssign(page: Page): Promise<void> {
+    await signedIn(page, 'teacher', 'teacher123');
+    await page.locator('omb-authority-connection-view').waitFor();
+    await page.evaluate(() =>
+      (window as unknown as { ombTest: Hook }).ombTest.push('AssignVideoComponent', { id: 1046 }),
+    );
+  }
+
+  for (const [kind, broken] of Object.entries(BROKEN)) {
+    test(`the video list with ${kind}: "Error getting videos." and no rows`, async () => {
+      await app.server.fault({ path: '^/api/v1/sessions/?$', method: 'GET', ...broken });
+      const page = await app.open();
+      await openManager(page);
+      await errorDialog(page, 'Error getting videos.');
+      await assertHandled(page);
+      assert.equal(await page.locator('.omb-video-manager__title').count(), 0);
+    });
+
+    test(`the previewed session with ${kind}: "Error getting video Urls." and no modal`, async () => {
+      const page = await app.open();
+      await openManager(page);
+      await app.server.fault({ path: '^/api/v1/sessions/1046$', method: 'GET', ...broken });
+      await page
+        .locator('ion-item', { hasText: 'Colors Review' })
+        .locator('ion-button', { hasText: 'Preview' })
+        .click();
+      await errorDialog(page, 'Error getting video Urls.');
+      await assertHandled(page);
+      assert.equal(await page.locator('ion-modal').count(), 0);
+    });
+
+    test(`the video to assign with ${kind}: "Error getting video." and no form`, async () => {
+      await app.server.fault({ path: '^/api/v1/sessions/1046$', method: 'GET', ...broken });
+      const page = await app.open();
+      await openAssign(page);
+      await errorDialog(page, 'Error getting video.');
+      await assertHandled(page);
+      assert.equal(await page.locator('.omb-assign__form').count(), 0);
+    });
+
+    test(`a clone answered with ${kind} sends no assignment: "Error creating video assignment."`, async () => {
+      await app.server.fault({ path: '^/api/v1/connections/\\d+/sessions/?$', method: 'POST', ...broken });
+      const page = await app.open();
+      await openAssign(page);
+      await page.locator('.connections-selector__student', { hasText: 'student' }).first().click();
+      await page.locator('.omb-assign__send').click();
+      await errorDialog(page, 'Error creating video assignment.');
+      await assertHandled(page);
+      assert.equal((await app.server.requests(/^POST .*\/assignments/)).length, 0);
+    });
+  }
+
+  test('a refused group assignment shows "Error creating group video assignment." and no sent alert', async () => {
+    await app.server.fault({
+      path: '^/api/v1/groups/\\d+/assignments$',
+      method: 'POST',
+      ...BROKEN['an HTML error page'],
+    });
+    const page = await app.open();
+    await openAssign(page);
+    await page.locator('ion-segment-button[value="groups"]').click();
+    await page.locator('.connections-selector__group ion-item', { hasText: 'Morning Class' }).click();
+    await page.locator('.omb-assign__send').click();
+    await errorDialog(page, 'Error creating group video assignment.');
+    await assertHandled(page);
+    assert.equal(await page.locator('ion-alert', { hasText: 'Your assignment has been sent!' }).count(), 0);
+  });
+
+  test('a video title with markup shows as text, in the list and in the delete question', async () => {
+    const title = '<img src=x onerror="window.__hit=1"><b>Bold</b>';
+    await app.server.fault({
+      path: '^/api/v1/sessions/?$',
+      method: 'GET',
+      status: 200,
+      body: [{ id: 1046, title, wordCount: 1, dateCreated: '', dateModified: '', playlist: [] }],
+    });
+    const page = await app.open();
+    await openManager(page);
+    const row = page.locator('.omb-video-manager__title');
+    await row.waitFor();
+    assert.equal((await row.textContent())?.trim(), title);
+    assert.equal(await page.locator('omb-video-manager img, omb-video-manager b').count(), 0);
+    await page.evaluate(() =>
+      (
+        window as unknown as { ombTest: { withFramed(r: (p: never) => unknown): Promise<unknown> } }
+      ).ombTest.withFramed((m: never) => {
+        const part = m as { videos: unknown[]; deleteVideo(v: unknown): Promise<void> };
+        // Started, not awaited: the question waits for its answer below.
+        void part.deleteVideo(part.videos[0]);
+      }),
+    );
+    const question = page.locator('ion-alert .alert-sub-title');
+    await question.waitFor();
+    assert.equal((await question.textContent())?.trim(), `Are you sure you want to delete "${title}"?`);
+    assert.equal(await page.locator('ion-alert img, ion-alert b').count(), 0);
+    assert.equal(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit), undefined);
+  });
+});

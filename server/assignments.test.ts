@@ -249,6 +249,57 @@ describe('changing assignments', () => {
     expect(response.statusCode).toBe(400);
   });
 
+  it('refuses a session the adult may not read, for a student and for a group', async () => {
+    const foreign = await as(app, 'newteacher', {
+      method: 'POST',
+      url: '/api/v1/sessions',
+      payload: { title: 'Not yours', words: [{ id: 101, type: 'word' }] },
+    });
+    const before = (await state()).assignments.length;
+    for (const url of ['/api/v1/connections/12/assignments', '/api/v1/groups/1/assignments']) {
+      const response = await as(app, 'teacher', {
+        method: 'POST',
+        url,
+        payload: [
+          { typeId: 1, detailId: 1045, view: 5, notify: true },
+          { typeId: 1, detailId: foreign.json().id, view: 5, notify: false },
+        ],
+      });
+      expect(response.statusCode).toBe(403);
+    }
+    expect((await state()).assignments.length).toBe(before);
+  });
+
+  it('repoints an assignment at the session an edit names, through the connection path', async () => {
+    const seeded = await firstOf(12);
+    const put = (detailId: number) =>
+      as(app, 'teacher', {
+        method: 'PUT',
+        url: `/api/v1/connections/12/assignments/${seeded.id}`,
+        payload: { id: seeded.id, progress: seeded.progress, detailId },
+      });
+    const clone = await as(app, 'teacher', {
+      method: 'POST',
+      url: '/api/v1/connections/12/sessions',
+      payload: { sessionId: 1046 },
+    });
+    expect((await put(clone.json().id)).statusCode).toBe(200);
+    expect((await assignmentIn(seeded.id)).detailId).toBe(clone.json().id);
+    const details = await as(app, 'student3', {
+      method: 'GET',
+      url: `/api/v1/assignments/details/${seeded.id}`,
+    });
+    expect(details.json().session).toMatchObject({ id: clone.json().id, title: 'Colors Review' });
+    const foreign = await as(app, 'newteacher', {
+      method: 'POST',
+      url: '/api/v1/sessions',
+      payload: { title: 'Not yours', words: [{ id: 101, type: 'word' }] },
+    });
+    expect((await put(foreign.json().id)).statusCode).toBe(403);
+    expect((await put(424242)).statusCode).toBe(400);
+    expect((await assignmentIn(seeded.id)).detailId).toBe(clone.json().id);
+  });
+
   it('deletes an assignment and answers the flashcards as a PDF', async () => {
     const seeded = await firstOf(11);
     const pdf = await as(app, 'student2', {

@@ -5,6 +5,7 @@ import {
   managedAssignment,
   ownAssignment,
   ownGroup,
+  readableSession,
   studentAssignment,
 } from '../access';
 import { actorOf, Service } from '../context';
@@ -21,8 +22,9 @@ const updateBody = {
     id: { type: 'integer', minimum: 0 },
     progress: { type: 'integer', minimum: 0 },
     active: activeFlag,
+    detailId: { type: 'integer', minimum: 0 },
   },
-  anyOf: [{ required: ['progress'] }, { required: ['active'] }],
+  anyOf: [{ required: ['progress'] }, { required: ['active'] }, { required: ['detailId'] }],
 } as const;
 
 const bulkActiveBody = {
@@ -112,9 +114,20 @@ export function assignmentRoutes(api: FastifyInstance, { store }: Service): void
   };
 
   const update = async (request: FastifyRequest) => {
-    const assignment = findAssignment(request, actorOf(request));
-    const body = request.body as { id?: number; progress?: number; active?: boolean | number };
+    const actor = actorOf(request);
+    const assignment = findAssignment(request, actor);
+    const body = request.body as {
+      id?: number;
+      progress?: number;
+      active?: boolean | number;
+      detailId?: number;
+    };
     if (body.id !== undefined && body.id !== assignment.id) throw badRequest('id does not match the path');
+    // checked before anything changes, so a refused record leaves the assignment as it was
+    if (body.detailId !== undefined && body.detailId !== assignment.detailId) {
+      checkDetail(actor, assignment.typeId, body.detailId);
+      assignment.detailId = body.detailId;
+    }
     if (body.progress !== undefined) assignment.progress = body.progress;
     if (body.active !== undefined) assignment.active = toFlag(body.active);
     return assignmentView(store, hostsOf(request), assignment);
@@ -130,18 +143,24 @@ export function assignmentRoutes(api: FastifyInstance, { store }: Service): void
     return records.map((record) => ({ id: record.id, active: record.active }));
   };
 
+  /** A session must be one the actor may read: its own, a connected student's, or a quick-start one. */
+  const checkDetail = (actor: UserRecord, typeId: number, detailId: number) => {
+    if (typeId === AssignmentType.session) {
+      if (store.session(detailId)) {
+        readableSession(store, actor, detailId);
+        return;
+      }
+    } else if (puzzleRecord(store, typeId, detailId)) {
+      return;
+    }
+    throw badRequest(`detailId ${detailId} does not name a record of type ${typeId}`);
+  };
+
   const create = (request: FastifyRequest, studentIds: number[]) => {
     const actor = actorOf(request);
     const body = request.body as AssignmentRequestBody | AssignmentRequestBody[];
     const items = Array.isArray(body) ? body : [body];
-    for (const item of items) {
-      const exists =
-        item.typeId === AssignmentType.session
-          ? !!store.session(item.detailId)
-          : !!puzzleRecord(store, item.typeId, item.detailId);
-      if (!exists)
-        throw badRequest(`detailId ${item.detailId} does not name a record of type ${item.typeId}`);
-    }
+    for (const item of items) checkDetail(actor, item.typeId, item.detailId);
     const created: AssignmentRecord[] = [];
     for (const userId of studentIds) {
       for (const item of items) {

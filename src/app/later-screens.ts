@@ -9,6 +9,12 @@ export const laterScreens: ScreenTable = {
   CcUploadComponent: () => import('../videos/cc-upload.component').then((m) => m.CcUploadComponent),
   QslAllProgressComponent: () =>
     import('../quickstart/qsl-all-progress.component').then((m) => m.QslAllProgressComponent),
+  AssignVideoComponent: () =>
+    import('../assignments/assign-video.component').then((m) => m.AssignVideoComponent),
+  VideoManagerComponent: () =>
+    import('../videos/video-manager.component').then((m) => m.VideoManagerComponent),
+  PreviewPlayerComponent: () =>
+    import('../videos/preview-player.component').then((m) => m.PreviewPlayerComponent),
   WorkingMemoryPreviewComponent: () =>
     import('../puzzles/working-memory/working-memory-preview.component').then(
       (m) => m.WorkingMemoryPreviewComponent,

@@ -1,4 +1,4 @@
-import { Injector, ProviderToken } from '@angular/core';
+import { Injector, NgZone, ProviderToken } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { AssignmentDownloadService } from '../assignments/assignment-download.service';
 import { AssignmentProgressService } from '../assignments/assignment-progress.service';
@@ -15,6 +15,7 @@ import { DesktopNetworkInfo } from '../platform/desktop/desktop-network-info';
 import { FileUpload } from '../platform/file-upload';
 import { NetworkInfo } from '../platform/network-info';
 import { Monitoring } from '../platform/monitoring';
+import { TestFramePage } from './test-frame.e2e';
 import { AppRandomSource, RANDOM_SOURCE } from '../puzzles/random-source';
 
 /** Services of the later areas, by name. */
@@ -63,6 +64,10 @@ export interface OmbTestHook {
   push(name: string, params?: Record<string, unknown>): Promise<void>;
   setRoot(name: string, params?: Record<string, unknown>): Promise<void>;
   openModal(name: string, params?: Record<string, unknown>): Promise<void>;
+  /** Pushes a page that shows the named part of a screen (e.g. a tab's content) on its own. */
+  pushFramed(name: string): Promise<void>;
+  /** Runs a test's function on the framed part's instance inside the framework's zone. */
+  withFramed(run: (part: unknown) => unknown): Promise<unknown>;
   setNetworkType(type: string | undefined): void;
   /** Makes the puzzles' shuffles repeatable. */
   seedRandom(seed: number): void;
@@ -91,6 +96,12 @@ export function installTestHook(injector: Injector): void {
         .get(ModalController)
         .create({ component: await find(name), componentProps: params });
       await modal.present();
+    },
+    pushFramed: async (name) => void (await nav().push(TestFramePage, { part: await find(name) })),
+    withFramed: async (run) => {
+      const part = TestFramePage.current?.instance;
+      if (!part) throw new Error('no framed part');
+      return injector.get(NgZone).run(() => run(part));
     },
     setNetworkType: (type) => {
       const network = injector.get(NetworkInfo);

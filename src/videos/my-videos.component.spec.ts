@@ -1,7 +1,20 @@
+import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { CcManagerComponent } from './cc-manager.component';
 import { MyVideosComponent } from './my-videos.component';
+import { VideoManagerComponent } from './video-manager.component';
+
+// The managers stand in by their selectors: what is tested is which one the tab creates, and when.
+@Component({ selector: 'omb-video-manager', template: '' })
+class FakeVideoManager {}
+@Component({ selector: 'omb-cc-manager', template: '' })
+class FakeCcManager {}
 
 function setup(tab?: string) {
+  TestBed.overrideComponent(MyVideosComponent, {
+    remove: { imports: [VideoManagerComponent, CcManagerComponent] },
+    add: { imports: [FakeVideoManager, FakeCcManager] },
+  });
   const fixture: ComponentFixture<MyVideosComponent> = TestBed.createComponent(MyVideosComponent);
   if (tab !== undefined) fixture.componentRef.setInput('tab', tab);
   fixture.detectChanges();

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, input, viewChild } from '@angular/core';
+import { Component, OnInit, input, viewChild } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -7,6 +7,8 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButton } from '../core/back-button';
+import { CcManagerComponent } from './cc-manager.component';
+import { VideoManagerComponent } from './video-manager.component';
 
 export type MyVideosTab = 'videos' | 'clips';
 
@@ -22,8 +24,9 @@ export type MyVideosTab = 'videos' | 'clips';
     IonSegmentButton,
     IonLabel,
     IonContent,
+    VideoManagerComponent,
+    CcManagerComponent,
   ],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './my-videos.component.html',
   styleUrl: './my-videos.component.scss',
 })

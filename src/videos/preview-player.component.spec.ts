@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { ErrorService } from '../core/error.service';
 import { FakeErrorService } from '../core/testing/context-fakes';
-import { FakePlatform } from '../platform/testing/platform-fakes';
 import { AppPlatform } from '../platform/app-platform';
 import { BrowserInfo } from '../platform/browser-info';
+import { FakePlatform } from '../platform/testing/platform-fakes';
 import { HLS_LOADER } from './hls-loader';
 import { PreviewPlayerComponent } from './preview-player.component';
 

@@ -37,7 +37,7 @@ export class VideoManagerService {
     return this.http.get<Session>(this.env.restEndpoint + 'sessions/' + sessionId).pipe(
       map((session) => {
         const url = session?.urls?.videoUrl;
-        if (!url) throw new Error('No video urls from rest service.');
+        if (!url || typeof url !== 'string') throw new Error('No video urls from rest service.');
         return url;
       }),
       catchError((e) => this.errorService.handleError(e, 'Error getting video Urls.')),

@@ -44,13 +44,35 @@ describe('VideosService requests', () => {
     const ok = firstValueFrom(call(videos));
     const req = http.expectOne({ method, url: API + path });
     if (method === 'POST') expect(req.request.body).toEqual({ sessionId: 4 });
-    req.flush({ id: 1 });
-    expect(await ok).toEqual({ id: 1 });
+    // The list of own sessions is a list; every other answer one record.
+    const answer = path === 'sessions/' ? [{ id: 1 }] : { id: 1 };
+    req.flush(answer);
+    expect(await ok).toEqual(answer);
 
     const failed = firstValueFrom(call(videos));
     http.expectOne(API + path).flush('x', failure);
     await expect(failed).rejects.toEqual({ status: 503, message });
   });
+
+  it.each<[string, (s: Videos) => Observable<unknown>, string, string | object, string]>([
+    ['own sessions', (s: Videos) => s.getVideos(), 'sessions/', { id: 1 }, 'Error getting videos.'],
+    ['one session', (s: Videos) => s.getVideo(4), 'sessions/4', '<html></html>', 'Error getting video.'],
+    [
+      'a clone',
+      (s: Videos) => s.cloneVideoToConnection(8, 4),
+      'connections/8/sessions/',
+      { title: 'no id' },
+      'Error cloning video to connection.',
+    ],
+  ])(
+    '%s answered with a record of another shape fails with its own message',
+    async (_, call, path, answer, message) => {
+      const { videos, http } = setup();
+      const failed = firstValueFrom(call(videos));
+      http.expectOne(API + path).flush(answer);
+      await expect(failed).rejects.toEqual({ status: 500, message });
+    },
+  );
 
   it('publishes video manager actions to subscribers present at the time, without replay', () => {
     const { videos } = setup();

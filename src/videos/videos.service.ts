@@ -1,9 +1,11 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, Subject, catchError } from 'rxjs';
+import { Observable, Subject, catchError, defer, map } from 'rxjs';
 import { ENVIRONMENT } from '../core/environment-settings';
 import { ErrorService } from '../core/error.service';
+import { restPath } from '../core/rest-path';
 import { chapterTimes } from './chapters';
+import { checkSession, checkSessionList } from './session-check';
 import { Session, VideoManagerAction } from './video';
 
 /** Reads and clones sessions, and gives the chapter start times of a session. */
@@ -18,28 +20,41 @@ export class VideosService {
     this.videoManagerActionSubject.asObservable();
 
   getVideos(): Observable<Session[]> {
-    return this.http
-      .get<Session[]>(this.env.restEndpoint + 'sessions/')
-      .pipe(catchError((e) => this.errorService.handleError(e, 'Error getting videos.')));
+    return this.http.get<unknown>(this.env.restEndpoint + 'sessions/').pipe(
+      map(checkSessionList),
+      catchError((e) => this.errorService.handleError(e, 'Error getting videos.')),
+    );
   }
 
   getVideo(sessionId: number, connectionId?: number): Observable<Session> {
-    const path = connectionId != null ? `connections/${connectionId}/sessions/` : 'sessions/';
-    return this.http
-      .get<Session>(this.env.restEndpoint + path + sessionId)
-      .pipe(catchError((e) => this.errorService.handleError(e, 'Error getting video.')));
+    return defer(() => {
+      const path =
+        connectionId != null
+          ? restPath`connections/${connectionId}/sessions/${sessionId}`
+          : restPath`sessions/${sessionId}`;
+      return this.http.get<unknown>(this.env.restEndpoint + path);
+    }).pipe(
+      map(checkSession),
+      catchError((e) => this.errorService.handleError(e, 'Error getting video.')),
+    );
   }
 
   getQuickStartSession(sessionId: number): Observable<Session> {
-    return this.http
-      .get<Session>(this.env.restEndpoint + 'quickstarts/sessions/' + sessionId)
-      .pipe(catchError((e) => this.errorService.handleError(e, 'Error getting quickstart video.')));
+    return defer(() =>
+      this.http.get<unknown>(this.env.restEndpoint + restPath`quickstarts/sessions/${sessionId}`),
+    ).pipe(
+      map(checkSession),
+      catchError((e) => this.errorService.handleError(e, 'Error getting quickstart video.')),
+    );
   }
 
   cloneVideoToConnection(connectionId: number, sessionId: number): Observable<Session> {
     return this.http
-      .post<Session>(this.env.restEndpoint + `connections/${connectionId}/sessions/`, { sessionId })
-      .pipe(catchError((e) => this.errorService.handleError(e, 'Error cloning video to connection.')));
+      .post<unknown>(this.env.restEndpoint + `connections/${connectionId}/sessions/`, { sessionId })
+      .pipe(
+        map(checkSession),
+        catchError((e) => this.errorService.handleError(e, 'Error cloning video to connection.')),
+      );
   }
 
   cloneVideoToGroup(groupId: number, sessionId: number): Observable<unknown> {

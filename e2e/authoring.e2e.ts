@@ -1,0 +1,223 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { login, useApp } from './harness.ts';
+import { cardsShown } from './robust-kit.ts';
+
+const app = useApp();
+
+type Hook = {
+  push(name: string, params?: unknown): Promise<void>;
+  pushFramed(name: string): Promise<void>;
+  withFramed(run: (part: never) => unknown): Promise<unknown>;
+};
+
+async function signedIn(page: Page, username: string, password: string): Promise<void> {
+  await page.waitForFunction(() => 'ombTest' in window);
+  await login(page, username, password);
+  await page.locator('.ion-page:not(.ion-page-hidden)').first().waitFor();
+}
+
+const manager = (page: Page) => page.locator('omb-video-manager');
+const titles = (page: Page) => manager(page).locator('.omb-video-manager__title').allTextContents();
+
+async function openManager(page: Page): Promise<void> {
+  await signedIn(page, 'teacher', 'teacher123');
+  await page.evaluate(() =>
+    (window as unknown as { ombTest: Hook }).ombTest.pushFramed('VideoManagerComponent'),
+  );
+  await manager(page).locator('.omb-video-manager__title').first().waitFor();
+}
+
+async function search(page: Page, text: string): Promise<void> {
+  await manager(page).locator('ion-searchbar input').fill(text);
+}
+
+describe('video manager', () => {
+  test('lists the seeded videos, filters them, and previews one in the playing modal', async () => {
+    const page = await app.open();
+    await openManager(page);
+    assert.deepEqual(await titles(page), ['Class Hello Song', 'Colors Review', 'Animal Sounds']);
+    await search(page, 'SOUND');
+    await page.waitForFunction(() => document.querySelectorAll('.omb-video-manager__title').length === 1);
+    assert.deepEqual(await titles(page), ['Animal Sounds']);
+    await search(page, '');
+    await page.waitForFunction(() => document.querySelectorAll('.omb-video-manager__title').length === 3);
+
+    const row = manager(page).locator('ion-item', { hasText: 'Colors Review' });
+    await row.locator('ion-button', { hasText: 'Preview' }).click();
+    const modal = page.locator('ion-modal omb-preview-player');
+    await modal.locator('.omb-preview__bar-title', { hasText: 'PREVIEW' }).waitFor();
+    assert.equal((await modal.locator('.omb-preview__title').textContent())?.trim(), 'Colors Review');
+    await page.waitForFunction(
+      () => {
+        const v = document.querySelector('omb-preview-player video') as HTMLVideoElement | null;
+        return !!v && !v.paused && v.currentTime > 0;
+      },
+      undefined,
+      { timeout: 20_000 },
+    );
+    const video = await modal.locator('video').evaluate((v: HTMLVideoElement) => ({
+      poster: v.getAttribute('poster'),
+      source: v.querySelector('source')?.getAttribute('type'),
+      controlsList: v.getAttribute('controlslist'),
+    }));
+    assert.deepEqual(video, {
+      poster: 'assets/images/video-poster.png',
+      source: 'video/mp4',
+      controlsList: 'nodownload',
+    });
+    await modal.locator('.omb-preview__close').click();
+    await page.locator('ion-modal').waitFor({ state: 'detached' });
+  });
+
+  test('a preview whose file cannot be loaded closes the modal and shows "Error playing video."', async () => {
+    const page = await app.open();
+    await openManager(page);
+    await app.server.fault({
+      path: '^/api/v1/sessions/1046$',
+      method: 'GET',
+      status: 200,
+      body: { id: 1046, title: 'Colors Review', urls: { videoUrl: '/media/none-such.mp4' } },
+    });
+    await manager(page)
+      .locator('ion-item', { hasText: 'Colors Review' })
+      .locator('ion-button', { hasText: 'Preview' })
+      .click();
+    const dialog = page.locator('ion-alert', { hasText: 'Sorry there was a problem.' });
+    await dialog.locator('.alert-sub-title', { hasText: 'Error playing video.' }).waitFor();
+    await page.locator('ion-modal').waitFor({ state: 'detached' });
+    assert.deepEqual(await titles(page), ['Class Hello Song', 'Colors Review', 'Animal Sounds']);
+  });
+
+  test('deletes a video after the question, and the list drops the filter', async () => {
+    const page = await app.open();
+    await openManager(page);
+    await search(page, 'col');
+    await page.waitForFunction(() => document.querySelectorAll('.omb-video-manager__title').length === 1);
+    await page.evaluate(() =>
+      (window as unknown as { ombTest: Hook }).ombTest.withFramed((m: never) => {
+        const part = m as { videos: { title: string }[]; deleteVideo(v: unknown): Promise<void> };
+        // Started, not awaited: the question waits for its answer below.
+        void part.deleteVideo(part.videos.find((v) => v.title === 'Colors Review'));
+      }),
+    );
+    const question = page.locator('ion-alert');
+    await question.locator('.alert-sub-title').waitFor();
+    assert.equal(
+      (await question.locator('.alert-sub-title').textContent())?.trim(),
+      'Are you sure you want to delete "Colors Review"?',
+    );
+    await question.locator('button.alert-button', { hasText: 'Delete' }).click();
+    await page.waitForFunction(() => document.querySelectorAll('.omb-video-manager__title').length === 2);
+    assert.deepEqual(await titles(page), ['Class Hello Song', 'Animal Sounds']);
+    const state = await app.server.state();
+    assert.equal(
+      state.sessions.some((s: { id: number }) => s.id === 1046),
+      false,
+    );
+  });
+});
+
+describe('assign-video screen', () => {
+  const screen = (page: Page) => page.locator('omb-assign-video');
+
+  async function openAssign(page: Page, id = 1046): Promise<void> {
+    await signedIn(page, 'teacher', 'teacher123');
+    await page.evaluate(
+      (sessionId) =>
+        (window as unknown as { ombTest: Hook }).ombTest.push('AssignVideoComponent', { id: sessionId }),
+      id,
+    );
+    await screen(page).locator('.connections-selector__student').first().waitFor();
+  }
+
+  const choose = (page: Page, name: string, selector: string) =>
+    screen(page).locator(selector, { hasText: name }).first().click();
+
+  async function repetitions(page: Page, text: string): Promise<void> {
+    const input = screen(page).locator('.omb-assign__views input');
+    await input.fill(text);
+    await input.blur();
+  }
+
+  async function sentAlert(page: Page): Promise<{ message: string; buttons: string[] }> {
+    const alert = page.locator('ion-alert', { hasText: 'Your assignment has been sent!' });
+    await alert.waitFor();
+    const shown = {
+      message: (await alert.locator('.alert-message').textContent())!.trim(),
+      buttons: (await alert.locator('button.alert-button').allTextContents()).map((t) => t.trim()),
+    };
+    await alert.locator('button.alert-button').click();
+    await alert.waitFor({ state: 'detached' });
+    return shown;
+  }
+
+  test('refuses an empty selection and "0" repetitions, then sends to one student and to a student and a group', async () => {
+    const page = await app.open();
+    await openAssign(page);
+    const send = screen(page).locator('.omb-assign__send');
+    await send.click();
+    await screen(page)
+      .locator('.omb-assign__error', { hasText: 'Please select at least one student or group.' })
+      .waitFor();
+
+    await choose(page, 'student', '.connections-selector__student');
+    await repetitions(page, '0');
+    await send.click();
+    await screen(page)
+      .locator('.omb-assign__form-error', { hasText: 'Please enter a valid number' })
+      .waitFor();
+    assert.equal(await screen(page).locator('.omb-assign__error').count(), 0);
+    assert.equal((await app.server.requests(/POST .*assignments/)).length, 0);
+
+    await repetitions(page, '3');
+    await send.click();
+    assert.deepEqual(await sentAlert(page), {
+      message: 'The new assignment will appear on your student’s assignment page.',
+      buttons: ['Take me there'],
+    });
+    let state = await app.server.state();
+    const clone = state.sessions.at(-1);
+    assert.deepEqual([clone.ownerId, clone.title], [10, 'Colors Review']);
+    const first = state.assignments.at(-1);
+    assert.deepEqual([first.userId, first.detailId, first.view], [10, clone.id, 3]);
+
+    await choose(page, 'student', '.connections-selector__student');
+    await choose(page, 'student2', '.connections-selector__student');
+    await screen(page).locator('ion-segment-button[value="groups"]').click();
+    await choose(page, 'Morning Class', '.connections-selector__group ion-item');
+    await send.click();
+    assert.deepEqual(await sentAlert(page), {
+      message:
+        'The new assignment will appear on the student’s assignment page. Click on the student’s username to toggle between students.',
+      buttons: ['OK'],
+    });
+    state = await app.server.state();
+    const added = state.assignments
+      .slice(-3)
+      .map((a: { userId: number; detailId: number; view: number }) => [
+        a.userId,
+        a.detailId === 1046 ? 'the session' : 'a clone',
+        a.view,
+      ]);
+    assert.deepEqual(added, [
+      [11, 'a clone', 3],
+      [10, 'the session', 3],
+      [11, 'the session', 3],
+    ]);
+
+    const student = await app.open();
+    await signedIn(student, 'student2', 'student123');
+    await cardsShown(student);
+    await student.locator('.assignment-card__title', { hasText: 'Colors Review' }).first().waitFor();
+  });
+
+  test('"Cancel" goes back to the screen underneath', async () => {
+    const page = await app.open();
+    await openAssign(page);
+    await screen(page).locator('.omb-assign__cancel').click();
+    await screen(page).waitFor({ state: 'detached' });
+    assert.equal(await page.locator('omb-authority-connection-view').count(), 1);
+  });
+});

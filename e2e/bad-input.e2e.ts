@@ -354,3 +354,93 @@ describe('broken answers of the quick-start progress', () => {
     await assertHandled(page);
   });
 });
+
+describe('broken answers of the working-memory puzzle routes', () => {
+  /** Fills the options slot and opens the game, as the setup form would before its preview. */
+  const openPreview = (page: Page) =>
+    page.evaluate(async () => {
+      const hook = (
+        window as unknown as {
+          ombTest: { lazyService(n: string): Promise<unknown>; push(n: string): Promise<void> };
+        }
+      ).ombTest;
+      const wm = (await hook.lazyService('WorkingMemoryService')) as {
+        setCurrentPuzzleOptions(o: unknown): void;
+      };
+      wm.setCurrentPuzzleOptions({
+        puzzleId: 2,
+        numberToMatch: 2,
+        numberOfChoices: 3,
+        autoDifficulty: false,
+        successSound: false,
+        pause: false,
+        secondsToWait: 3,
+      });
+      await hook.push('WorkingMemoryPreviewComponent');
+    });
+  const WRONG_PUZZLES: Record<string, Body> = {
+    ...BROKEN,
+    'a puzzle without its words': { status: 200, body: [{ id: 2, name: 'Colors', puzzleTypeId: 1 }] },
+    'ids that are not whole numbers': {
+      status: 200,
+      body: [{ id: '2', name: 'Colors', puzzleTypeId: 1, words: [{ id: 2.5, video: { imageUrl: 'x' } }] }],
+    },
+  };
+  for (const [kind, broken] of Object.entries(WRONG_PUZZLES)) {
+    test(`the puzzle list with ${kind}: "Error getting puzzles.", then the assignments list`, async () => {
+      const page = await app.open();
+      await signedIn(page);
+      await app.server.fault({ path: '^/api/v1/sp/working/puzzles', method: 'GET', ...broken });
+      await openPreview(page);
+      await errorDialog(page, 'Error getting puzzles.');
+      await page.locator('omb-student-assignments').last().waitFor({ state: 'attached' });
+      assert.equal(await page.locator('omb-working-memory omb-flippy').count(), 0);
+      await assertHandled(page);
+    });
+  }
+
+  for (const [kind, broken] of Object.entries(BROKEN)) {
+    test(`a picture answered with ${kind} shows as it is, or a failed one gives "Error getting puzzle assets."`, async () => {
+      const page = await app.open();
+      await signedIn(page);
+      await app.server.fault({ path: '^/site/images/wm-1\\.jpg', ...broken });
+      await openPreview(page);
+      if (broken.status === 200) {
+        // a picture is shown whatever its bytes: the game deals with one that does not draw
+        await page.locator('omb-working-memory omb-flippy.wm__choice').first().waitFor({ state: 'attached' });
+      } else {
+        await errorDialog(page, 'Error getting puzzle assets.');
+      }
+      await assertHandled(page);
+    });
+  }
+
+  for (const [kind, broken] of Object.entries(BROKEN)) {
+    test(`saving a configured puzzle answered with ${kind}: "Error creating puzzle."`, async () => {
+      const page = await app.open();
+      await signedIn(page, 'teacher', 'teacher123');
+      await app.server.fault({ path: '^/api/v1/sp/working/puzzles', method: 'POST', ...broken });
+      const failure = await page.evaluate(async () => {
+        const hook = (window as unknown as { ombTest: { lazyService(n: string): Promise<unknown> } }).ombTest;
+        const wm = (await hook.lazyService('WorkingMemoryService')) as {
+          createPuzzle(o: unknown): { subscribe(o: { next(): void; error(e: unknown): void }): void };
+        };
+        return new Promise((resolve) =>
+          wm
+            .createPuzzle({
+              puzzleId: 2,
+              numberToMatch: 2,
+              numberOfChoices: 3,
+              autoDifficulty: false,
+              successSound: false,
+              pause: false,
+              secondsToWait: 3,
+            })
+            .subscribe({ next: () => resolve('saved'), error: (e) => resolve(e) }),
+        );
+      });
+      assert.equal((failure as { message?: string }).message, 'Error creating puzzle.');
+      await assertHandled(page);
+    });
+  }
+});

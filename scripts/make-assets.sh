@@ -26,6 +26,7 @@ tile customVideo.png 0x92949c
 tile video-poster.png 0x222428 640x360
 ff -f lavfi -i "color=c=white:s=200x200" -frames:v 1 images/white.png
 ff -f lavfi -i "color=c=0xffc409:s=48x48" -vf "drawbox=x=16:y=0:w=16:h=48:color=white:t=fill,drawbox=x=0:y=16:w=48:h=16:color=white:t=fill" -frames:v 1 images/star2_small.png
+ff -f lavfi -i "color=c=0xffc409:s=300x300" -vf "drawbox=x=100:y=0:w=100:h=300:color=white:t=fill,drawbox=x=0:y=100:w=300:h=100:color=white:t=fill" -frames:v 1 images/star2.png
 ff -f lavfi -i "color=c=0xeb445a:s=48x48" -vf "drawbox=x=20:y=4:w=8:h=40:color=white:t=fill" -frames:v 1 images/x_small.png
 ff -f lavfi -i "color=c=0xfc9f00:s=512x512" -vf "drawbox=x=128:y=128:w=256:h=256:color=white:t=fill" -frames:v 1 images/manifest-logo.png
 ff -f lavfi -i "color=c=0xfc9f00:s=32x32" -vf "drawbox=x=8:y=8:w=16:h=16:color=white:t=fill" -frames:v 1 icon/favicon.ico

@@ -8,6 +8,7 @@ import { assignmentRoutes } from './routes/assignments';
 import { authRoutes } from './routes/auth';
 import { connectionRoutes } from './routes/connections';
 import { contentRoutes } from './routes/content';
+import { puzzleMediaRoutes, puzzleRoutes } from './routes/puzzles';
 import { quickStartRoutes } from './routes/quickstart';
 import { testModeRoutes } from './routes/test-mode';
 import { videoRoutes } from './routes/videos';
@@ -157,10 +158,12 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       connectionRoutes(api, service);
       videoRoutes(api, service);
       quickStartRoutes(api, service);
+      puzzleRoutes(api, service);
     },
     { prefix: API },
   );
   contentRoutes(app, service);
+  puzzleMediaRoutes(app);
   if (control) testModeRoutes(app, service, control);
   if (opts.staticDir) appFileRoutes(app, opts.staticDir);
 

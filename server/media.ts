@@ -13,6 +13,7 @@ export const mediaFile = {
   hlsDir: path.join(MEDIA_DIR, 'session-a-hls'),
   clip: (n: number) => path.join(MEDIA_DIR, 'clips', `clip${n}.mp4`),
   image: (name: string) => path.join(MEDIA_DIR, 'images', name),
+  sound: (name: string) => path.join(MEDIA_DIR, 'sounds', name),
   flashcards: path.join(MEDIA_DIR, 'flashcards.pdf'),
 };
 

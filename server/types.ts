@@ -119,6 +119,16 @@ export interface PuzzleRecords {
   stPuzzle: Record<string, unknown>[];
 }
 
+/** A working-memory puzzle: words with a picture and, in auditory puzzles, a sound (files in media/). */
+export interface WorkingPuzzleRecord {
+  id: number;
+  name: string;
+  puzzleTypeId: number;
+  words: { id: number; image: string; sound?: string }[];
+}
+
+export const WORKING_PUZZLE_TYPES: Record<number, string> = { 1: 'Visual', 2: 'Auditory' };
+
 export interface QuickStartCategoryRecord {
   id: number;
   categoryOrder: number;
@@ -157,6 +167,7 @@ export interface ServiceData {
   sessions: SessionRecord[];
   assignments: AssignmentRecord[];
   puzzles: PuzzleRecords;
+  workingPuzzles: WorkingPuzzleRecord[];
   quickstarts: QuickStartCategoryRecord[];
   qslProgress: QslLevelRecord[];
   assessmentResults: AssessmentResultRecord[];

@@ -12,6 +12,8 @@
 #   session-b.mp4                  clips 1-3 joined (6 s, three chapters; served without HLS)
 #   images/*.jpg, images/*.png     word pictures, clip pictures, the default clip picture
 #   flashcards.pdf                 a one-page PDF
+#   images/wm-1.jpg .. wm-15.jpg   working-memory pictures, numbered
+#   sounds/wm-1.mp3 .. wm-15.mp3   the numbers spoken (flite), short mono MP3s
 # Seeded sessions expect every clip to last exactly 2 s; after a change check the lengths with
 # ffprobe and adjust CLIP_SECONDS in server/seed.ts.
 set -euo pipefail
@@ -82,6 +84,17 @@ done
 "$FFMPEG" "${Q[@]}" -f lavfi -i "color=c=0x8c564b:s=120x90:d=1$(label "Clip")" -frames:v 1 "images/clip-2.png"
 "$FFMPEG" "${Q[@]}" -f lavfi -i "color=c=0xfc9f00:s=120x90:d=1$(label "Video")" -frames:v 1 "images/customVideo.png"
 
+# working-memory puzzles: a numbered picture and the spoken number for each word
+mkdir -p sounds
+numbers=(one two three four five six seven eight nine ten eleven twelve thirteen fourteen fifteen)
+for n in $(seq 1 15); do
+  c=${COLORS[$((n % 4))]}
+  "$FFMPEG" "${Q[@]}" -f lavfi -i "color=c=$c:s=120x90:d=1,hue=h=$((n * 24))$(label "$n")" -frames:v 1 -q:v 6 "images/wm-$n.jpg"
+  "$FFMPEG" "${Q[@]}" -f lavfi -i "flite=text='${numbers[$((n - 1))]}':voice=kal16" \
+    -af "silenceremove=start_periods=1:stop_periods=1:stop_duration=0.05,volume=2" \
+    -ac 1 -ar 16000 -c:a libmp3lame -b:a 24k "sounds/wm-$n.mp3"
+done
+
 # a one-page PDF with a correct cross-reference table
 node -e '
 const parts = [];
@@ -107,4 +120,4 @@ require("fs").writeFileSync("flashcards.pdf", out, "latin1");
 for f in session-a.mp4 session-b.mp4 clips/clip1.mp4; do
   printf '%s: %s s\n' "$f" "$("${FFMPEG%ffmpeg}ffprobe" -v error -show_entries format=duration -of csv=p=0 "$f")"
 done
-du -b clips/* session-*.mp4 session-a-hls/* images/* flashcards.pdf | sort -n | tail -3
+du -b clips/* session-*.mp4 session-a-hls/* images/* sounds/* flashcards.pdf | sort -n | tail -3

@@ -3,7 +3,7 @@ import { ServiceData } from '../types';
 import { assignments, assignmentSessions } from './assignments';
 import { connections } from './connections';
 import { groups } from './groups';
-import { puzzles } from './puzzles';
+import { puzzles, workingPuzzles } from './puzzles';
 import { assessmentResults, qslProgress, quickstarts, quickstartSessions } from './quickstart';
 import { users } from './users';
 import { customClips, librarySessions, words } from './videos';
@@ -20,6 +20,7 @@ export const seed: ServiceData = {
   sessions: [...assignmentSessions, ...librarySessions, ...quickstartSessions],
   assignments,
   puzzles,
+  workingPuzzles,
   quickstarts,
   qslProgress,
   assessmentResults,

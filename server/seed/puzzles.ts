@@ -1,4 +1,4 @@
-import { ServiceData } from '../types';
+import { ServiceData, WorkingPuzzleRecord } from '../types';
 
 /** Puzzle details, by kind; the puzzle assignments point at them. */
 export const puzzles: ServiceData['puzzles'] = {
@@ -66,3 +66,17 @@ export const puzzles: ServiceData['puzzles'] = {
     },
   ],
 };
+
+const numbered = (count: number, firstId: number, sounds: boolean) =>
+  Array.from({ length: count }, (_, i) => ({
+    id: firstId + i,
+    image: `wm-${i + 1}.jpg`,
+    ...(sounds ? { sound: `wm-${i + 1}.mp3` } : {}),
+  }));
+
+/** The working-memory puzzles; 2 and 4 are those of the seeded puzzle assignments. */
+export const workingPuzzles: WorkingPuzzleRecord[] = [
+  { id: 2, name: 'Colors', puzzleTypeId: 1, words: numbered(6, 201, false) },
+  { id: 3, name: 'Shapes', puzzleTypeId: 1, words: numbered(4, 301, false) },
+  { id: 4, name: 'Numbers', puzzleTypeId: 2, words: numbered(15, 401, true) },
+];

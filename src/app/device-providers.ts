@@ -11,7 +11,7 @@ import {
   DeviceSplashScreen,
   DeviceStatusBar,
 } from '../platform/device/device-shell';
-import { platformProviders } from './platform-providers';
+import { platformProviders, webAudio } from './platform-providers';
 
 /** The platform shell's implementations, on its plugins; loaded only inside the shell. */
 export const deviceProviders = (): Provider[] =>
@@ -25,6 +25,7 @@ export const deviceProviders = (): Provider[] =>
     fullscreen: DeviceFullscreen,
     fileTransfer: DeviceFileTransfer,
     deviceFiles: CapacitorDeviceFiles,
+    audio: webAudio,
     // The shell's web view reads its navigator and window as a browser does.
     browserInfo: DesktopBrowserInfo,
   });

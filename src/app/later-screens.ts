@@ -7,4 +7,8 @@ import { ScreenTable } from '../core/screen-registry';
 export const laterScreens: ScreenTable = {
   QslAllProgressComponent: () =>
     import('../quickstart/qsl-all-progress.component').then((m) => m.QslAllProgressComponent),
+  WorkingMemoryPreviewComponent: () =>
+    import('../puzzles/working-memory/working-memory-preview.component').then(
+      (m) => m.WorkingMemoryPreviewComponent,
+    ),
 };

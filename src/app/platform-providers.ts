@@ -1,6 +1,7 @@
 import { Injector, Provider, Type } from '@angular/core';
 import { AppPlatform } from '../platform/app-platform';
 import { AppVersion } from '../platform/app-version';
+import { AudioFacility, LOAD_AUDIO } from '../platform/audio';
 import { BrowserInfo } from '../platform/browser-info';
 import { DesktopBrowserInfo } from '../platform/desktop/desktop-browser-info';
 import { DesktopFullscreen } from '../platform/desktop/desktop-fullscreen';
@@ -18,7 +19,7 @@ import { FileTransfer } from '../platform/file-transfer';
 import { Fullscreen } from '../platform/fullscreen';
 import { IonicAppPlatform } from '../platform/ionic-app-platform';
 import { KeepAwake } from '../platform/keep-awake';
-import { loadsOnDemand } from '../platform/load-once';
+import { loadOnce, loadsOnDemand } from '../platform/load-once';
 import { monitoring } from '../platform/local-monitoring';
 import { Monitoring } from '../platform/monitoring';
 import { NetworkInfo } from '../platform/network-info';
@@ -37,6 +38,8 @@ export interface PlatformImplementations {
   fullscreen: Type<Fullscreen>;
   fileTransfer: Type<FileTransfer>;
   deviceFiles: Type<DeviceFiles>;
+  /** Loads on first use: only the puzzles play sound. */
+  audio: () => Promise<AudioFacility>;
   browserInfo: Type<BrowserInfo>;
 }
 
@@ -54,9 +57,13 @@ export function platformProviders(use: PlatformImplementations): Provider[] {
     { provide: Fullscreen, useClass: use.fullscreen },
     { provide: FileTransfer, useClass: use.fileTransfer },
     { provide: DeviceFiles, useClass: use.deviceFiles },
+    { provide: LOAD_AUDIO, useValue: use.audio },
     { provide: BrowserInfo, useClass: use.browserInfo },
   ];
 }
+
+/** The Web Audio API, in a browser and in the shell's web view alike. */
+export const webAudio = loadOnce(() => import('../platform/desktop/web-audio').then((m) => new m.WebAudio()));
 
 /** The browser's implementations, outside the platform shell. */
 export const desktopProviders = (): Provider[] =>
@@ -70,6 +77,7 @@ export const desktopProviders = (): Provider[] =>
     fullscreen: DesktopFullscreen,
     fileTransfer: OnDemandFileTransfer,
     deviceFiles: OnDemandDeviceFiles,
+    audio: webAudio,
     browserInfo: DesktopBrowserInfo,
   });
 

@@ -14,6 +14,13 @@ import { ToastService } from '../core/toast.service';
 import { DesktopNetworkInfo } from '../platform/desktop/desktop-network-info';
 import { NetworkInfo } from '../platform/network-info';
 import { Monitoring } from '../platform/monitoring';
+import { AppRandomSource, RANDOM_SOURCE } from '../puzzles/random-source';
+
+/** Services of the later areas, by name. */
+const lazyServiceTypes: Record<string, () => Promise<ProviderToken<unknown>>> = {
+  WorkingMemoryService: () =>
+    import('../puzzles/working-memory/working-memory.service').then((m) => m.WorkingMemoryService),
+};
 
 /** App services that browser tests may call by name. */
 const serviceTypes: Record<string, ProviderToken<unknown>> = {
@@ -54,6 +61,10 @@ export interface OmbTestHook {
   setRoot(name: string, params?: Record<string, unknown>): Promise<void>;
   openModal(name: string, params?: Record<string, unknown>): Promise<void>;
   setNetworkType(type: string | undefined): void;
+  /** Makes the puzzles' shuffles repeatable. */
+  seedRandom(seed: number): void;
+  /** A service of a later area, fetched on first use like its screens. */
+  lazyService(name: string): Promise<unknown>;
   services: Record<string, unknown>;
   injector: Injector;
 }
@@ -81,6 +92,15 @@ export function installTestHook(injector: Injector): void {
     setNetworkType: (type) => {
       const network = injector.get(NetworkInfo);
       if (network instanceof DesktopNetworkInfo) network.setFakeType(type);
+    },
+    seedRandom: (seed) => {
+      const random = injector.get(RANDOM_SOURCE);
+      if (random instanceof AppRandomSource) random.seed(seed);
+    },
+    lazyService: async (name) => {
+      const load = lazyServiceTypes[name];
+      if (!load) throw new Error(`unknown service ${name}`);
+      return injector.get(await load());
     },
   };
   (window as unknown as { ombTest: OmbTestHook }).ombTest = hook;

@@ -1,0 +1,68 @@
+import { AudioClip, AudioFacility, AudioOutput, PlayingClip, ShortSound } from '../../platform/audio';
+
+/** A decoded clip of the fakes: the text of the bytes it came from. */
+export interface FakeClip {
+  tag: string;
+}
+
+export function clipBytes(tag: string): ArrayBuffer {
+  const encoded = new TextEncoder().encode(tag);
+  const bytes = new ArrayBuffer(encoded.length);
+  new Uint8Array(bytes).set(encoded);
+  return bytes;
+}
+
+/** An audio context that records what plays; a clip ends when the test says so. */
+export class FakeAudioOutput implements AudioOutput {
+  closed = false;
+  resumed = 0;
+  readonly played: string[] = [];
+  readonly stopped: string[] = [];
+  private readonly endings: (() => void)[] = [];
+
+  decode(bytes: ArrayBuffer): Promise<AudioClip> {
+    const tag = new TextDecoder().decode(new Uint8Array(bytes));
+    return tag.startsWith('bad') ? Promise.reject(new Error('EncodingError')) : Promise.resolve({ tag });
+  }
+  play(clip: AudioClip, ended: () => void): PlayingClip {
+    const tag = (clip as FakeClip).tag;
+    if (this.closed) throw new Error('closed context');
+    this.played.push(tag);
+    this.endings.push(ended);
+    return {
+      stop: () => {
+        this.stopped.push(tag);
+        ended();
+      },
+    };
+  }
+  /** Ends the clip now playing. */
+  endClip(): void {
+    this.endings.shift()?.();
+  }
+  resume(): Promise<void> {
+    this.resumed++;
+    return Promise.resolve();
+  }
+  close(): Promise<void> {
+    this.closed = true;
+    return Promise.resolve();
+  }
+}
+
+export class FakeAudio implements AudioFacility {
+  readonly outputs: FakeAudioOutput[] = [];
+  readonly sounds: string[] = [];
+  /** No Web Audio on the platform. */
+  missing = false;
+
+  createOutput(): FakeAudioOutput | undefined {
+    if (this.missing) return undefined;
+    const output = new FakeAudioOutput();
+    this.outputs.push(output);
+    return output;
+  }
+  createSound(url: string): ShortSound {
+    return { play: () => this.sounds.push(url), stop: () => undefined };
+  }
+}

@@ -4,6 +4,7 @@ import { ProfileComponent } from '../account/profile.component';
 import { SettingsComponent } from '../account/settings.component';
 import { StudentHomePage } from '../account/student-home.page';
 import { UsersListComponent } from '../account/users-list.component';
+import { WorkingMemoryPreviewComponent } from '../puzzles/working-memory/working-memory-preview.component';
 import { QslAllProgressComponent } from '../quickstart/qsl-all-progress.component';
 import { laterScreens } from './later-screens';
 import { appScreens } from './screen-registry';
@@ -23,7 +24,7 @@ describe('appScreens', () => {
   });
 });
 
-const later: Record<string, unknown> = { QslAllProgressComponent };
+const later: Record<string, unknown> = { QslAllProgressComponent, WorkingMemoryPreviewComponent };
 
 describe('laterScreens', () => {
   it.each(Object.entries(laterScreens))('%s loads the component of that name', async (name, load) => {

@@ -11,4 +11,5 @@ export const laterScreens: ScreenTable = {
     import('../puzzles/working-memory/working-memory-preview.component').then(
       (m) => m.WorkingMemoryPreviewComponent,
     ),
+  AssignSpComponent: () => import('../puzzles/assign-sp.component').then((m) => m.AssignSpComponent),
 };

@@ -10,6 +10,7 @@ import { connectionRoutes } from './routes/connections';
 import { contentRoutes } from './routes/content';
 import { puzzleMediaRoutes, puzzleRoutes } from './routes/puzzles';
 import { quickStartRoutes } from './routes/quickstart';
+import { skillPuzzleRoutes } from './routes/skill-puzzles';
 import { testModeRoutes } from './routes/test-mode';
 import { videoRoutes } from './routes/videos';
 import { Store } from './state';
@@ -159,6 +160,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       videoRoutes(api, service);
       quickStartRoutes(api, service);
       puzzleRoutes(api, service);
+      skillPuzzleRoutes(api, service);
     },
     { prefix: API },
   );

@@ -4,6 +4,7 @@ import { ProfileComponent } from '../account/profile.component';
 import { SettingsComponent } from '../account/settings.component';
 import { StudentHomePage } from '../account/student-home.page';
 import { UsersListComponent } from '../account/users-list.component';
+import { AssignSpComponent } from '../puzzles/assign-sp.component';
 import { WorkingMemoryPreviewComponent } from '../puzzles/working-memory/working-memory-preview.component';
 import { QslAllProgressComponent } from '../quickstart/qsl-all-progress.component';
 import { laterScreens } from './later-screens';
@@ -24,7 +25,11 @@ describe('appScreens', () => {
   });
 });
 
-const later: Record<string, unknown> = { QslAllProgressComponent, WorkingMemoryPreviewComponent };
+const later: Record<string, unknown> = {
+  QslAllProgressComponent,
+  WorkingMemoryPreviewComponent,
+  AssignSpComponent,
+};
 
 describe('laterScreens', () => {
   it.each(Object.entries(laterScreens))('%s loads the component of that name', async (name, load) => {

@@ -648,3 +648,152 @@ describe('bad answers of the authoring routes', () => {
     assert.equal(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit), undefined);
   });
 });
+
+describe('broken answers of the skill-puzzle routes', () => {
+  const rc = {
+    categoryId: 2,
+    numberToMatch: 3,
+    successSound: true,
+    autoDifficulty: false,
+    scramble: false,
+    goal: 5,
+    level: 1,
+    useSameSession: true,
+  };
+  const st = {
+    sessionId: 6001,
+    numberToMatch: 2,
+    goal: 4,
+    successSound: true,
+    autoDifficulty: false,
+    words: [],
+  };
+  const et = {
+    id: 1,
+    versionId: 1,
+    revealType: 1,
+    revealAction: 1,
+    title: 'Follow the Star',
+    level: 1,
+    language: 1,
+    type: 1,
+    json: '{}',
+  };
+  // operation, service, method, arguments, route, HTTP method, message; the documents are passed on as they come, so only unreadable ones fail
+  const ROUTES: [string, string, string, unknown[], string, string, string, boolean][] = [
+    [
+      'the reading-comprehension categories',
+      'ReadingComprehensionService',
+      'getRCPuzzleCategories',
+      [],
+      '^/api/v1/sp/comprehension/puzzles$',
+      'GET',
+      'Error getting reading comprehension puzzle categories.',
+      true,
+    ],
+    [
+      'a reading-comprehension session',
+      'ReadingComprehensionService',
+      'getPuzzleSession',
+      [7001],
+      '^/api/v1/sp/comprehension/puzzles/7001$',
+      'GET',
+      'Error getting puzzle session.',
+      true,
+    ],
+    [
+      'a new reading-comprehension puzzle',
+      'ReadingComprehensionService',
+      'createRestPuzzle',
+      [{ ...rc, sessionId: 7001 }],
+      '^/api/v1/sp/comprehension/puzzles$',
+      'POST',
+      'Error creating reading comprehension puzzle.',
+      true,
+    ],
+    [
+      'the sequential-task categories',
+      'SequentialTasksService',
+      'getSTPuzzleCategories',
+      [],
+      '^/api/v1/sp/tasks/puzzles$',
+      'GET',
+      'Error getting sequential tasks puzzle categories.',
+      true,
+    ],
+    [
+      'a sequential-task session',
+      'SequentialTasksService',
+      'getPuzzleSession',
+      [6001],
+      '^/api/v1/sp/tasks/sessions/6001$',
+      'GET',
+      'Error getting video.',
+      true,
+    ],
+    [
+      'a new sequential-task puzzle',
+      'SequentialTasksService',
+      'createPuzzle',
+      [st],
+      '^/api/v1/sp/tasks/puzzles$',
+      'POST',
+      'Error creating sequential tasks puzzle.',
+      true,
+    ],
+    [
+      'the eye-tracking documents',
+      'EyeTrackingService',
+      'getEtDocs',
+      [],
+      '^/api/v1/eyetracking',
+      'GET',
+      'Error getting eye tracking documents.',
+      false,
+    ],
+    [
+      'new eye-tracking options',
+      'EyeTrackingService',
+      'createOptions',
+      [et],
+      '^/api/v1/sp/eyetracking/options$',
+      'POST',
+      'Error creating eye tracking options.',
+      true,
+    ],
+  ];
+
+  /** Calls the operation in the page and answers its failure, or "answered" for a value. */
+  const call = (page: Page, service: string, method: string, args: unknown[]) =>
+    page.evaluate(
+      async ([s, m, a]) => {
+        const hook = (window as unknown as { ombTest: { lazyService(n: string): Promise<unknown> } }).ombTest;
+        const target = (await hook.lazyService(s as string)) as Record<
+          string,
+          (...x: unknown[]) => { subscribe(o: object): void }
+        >;
+        return new Promise<unknown>((resolve) =>
+          target[m as string](...(a as unknown[])).subscribe({
+            next: () => resolve('answered'),
+            error: (e: unknown) => resolve(e),
+          }),
+        );
+      },
+      [service, method, args] as const,
+    );
+
+  for (const [what, service, method, args, path, httpMethod, message, checksShape] of ROUTES) {
+    for (const [kind, broken] of Object.entries(BROKEN)) {
+      const readable = broken.status === 200 && !broken.raw;
+      if (readable && !checksShape) continue;
+      test(`${what} answered with ${kind}: "${message}"`, async () => {
+        const page = await app.open();
+        await signedIn(page, 'teacher', 'teacher123');
+        await app.server.fault({ path, method: httpMethod, ...broken });
+        const failure = (await call(page, service, method, args)) as { message?: string };
+        assert.equal(failure.message, message);
+        await assertHandled(page);
+      });
+    }
+  }
+});

@@ -5,7 +5,15 @@
 // - Connections, groups and uploaded clips belong to the user they were made by or for.
 import { forbidden, notFound } from './errors';
 import { Store } from './state';
-import { AssignmentRecord, ConnectionLink, ConnectionState, GroupRecord, Role, UserRecord } from './types';
+import {
+  AssignmentRecord,
+  ConnectionLink,
+  ConnectionState,
+  GroupRecord,
+  Role,
+  SessionRecord,
+  UserRecord,
+} from './types';
 
 export function linkBetween(store: Store, a: number, b: number): ConnectionLink | undefined {
   return store.data.connections.find(
@@ -112,8 +120,17 @@ export function checkGroupMembers(store: Store, actor: UserRecord, memberIds: nu
 
 /** Sessions: the owner's, a connected adult's for the owner, and the service's quick-start sessions. */
 export function readableSession(store: Store, actor: UserRecord, id: number) {
-  const session = store.session(id);
-  if (!session) throw notFound('Video not found.');
+  return checkSessionReader(store, actor, store.session(id), 'Video not found.');
+}
+
+/** The rule of `readableSession`, for sessions kept apart from the video library. */
+export function checkSessionReader(
+  store: Store,
+  actor: UserRecord,
+  session: SessionRecord | undefined,
+  missing: string,
+): SessionRecord {
+  if (!session) throw notFound(missing);
   if (
     session.ownerId !== null &&
     session.ownerId !== actor.id &&

@@ -11,6 +11,7 @@ import { connectionRoutes } from './routes/connections';
 import { contentRoutes } from './routes/content';
 import { puzzleMediaRoutes, puzzleRoutes } from './routes/puzzles';
 import { quickStartRoutes } from './routes/quickstart';
+import { skillPuzzleRoutes } from './routes/skill-puzzles';
 import { testModeRoutes } from './routes/test-mode';
 import { videoRoutes } from './routes/videos';
 import { Store } from './state';
@@ -161,6 +162,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await clipRoutes(api, service);
       quickStartRoutes(api, service);
       puzzleRoutes(api, service);
+      skillPuzzleRoutes(api, service);
     },
     { prefix: API },
   );

@@ -138,6 +138,26 @@ export interface WorkingPuzzleRecord {
 
 export const WORKING_PUZZLE_TYPES: Record<number, string> = { 1: 'Visual', 2: 'Auditory' };
 
+/** A category of reading-comprehension or sequential-task puzzles: its sessions, each of one level. */
+export interface SkillCategoryRecord {
+  id: number;
+  category: string;
+  sessions: { sessionId: number; level: number }[];
+}
+
+/** An eye-tracking document; the options records made from it carry its fields unread. */
+export interface EyeTrackingDocRecord {
+  id: number;
+  versionId: number;
+  title: string;
+  revealId: number;
+  revealAction: number;
+  level: number;
+  language: number;
+  type: number;
+  json: string;
+}
+
 export interface QuickStartCategoryRecord {
   id: number;
   categoryOrder: number;
@@ -177,6 +197,11 @@ export interface ServiceData {
   assignments: AssignmentRecord[];
   puzzles: PuzzleRecords;
   workingPuzzles: WorkingPuzzleRecord[];
+  /** sessions of the reading-comprehension and sequential-task puzzles, apart from the video library */
+  skillSessions: SessionRecord[];
+  comprehensionCategories: SkillCategoryRecord[];
+  taskCategories: SkillCategoryRecord[];
+  eyeTrackingDocs: EyeTrackingDocRecord[];
   quickstarts: QuickStartCategoryRecord[];
   qslProgress: QslLevelRecord[];
   assessmentResults: AssessmentResultRecord[];

@@ -3,7 +3,14 @@ import { ServiceData } from '../types';
 import { assignments, assignmentSessions } from './assignments';
 import { connections } from './connections';
 import { groups } from './groups';
-import { puzzles, workingPuzzles } from './puzzles';
+import {
+  comprehensionCategories,
+  eyeTrackingDocs,
+  puzzles,
+  skillSessions,
+  taskCategories,
+  workingPuzzles,
+} from './puzzles';
 import { assessmentResults, qslProgress, quickstarts, quickstartSessions } from './quickstart';
 import { users } from './users';
 import { customClips, librarySessions, words } from './videos';
@@ -21,6 +28,10 @@ export const seed: ServiceData = {
   assignments,
   puzzles,
   workingPuzzles,
+  skillSessions,
+  comprehensionCategories,
+  taskCategories,
+  eyeTrackingDocs,
   quickstarts,
   qslProgress,
   assessmentResults,

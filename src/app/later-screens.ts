@@ -25,4 +25,5 @@ export const laterScreens: ScreenTable = {
   VideoLibraryComponent: () =>
     import('../quickstart/video-library.component').then((m) => m.VideoLibraryComponent),
   MyVideosComponent: () => import('../videos/my-videos.component').then((m) => m.MyVideosComponent),
+  AssignSpComponent: () => import('../puzzles/assign-sp.component').then((m) => m.AssignSpComponent),
 };

@@ -22,6 +22,11 @@ import { AppRandomSource, RANDOM_SOURCE } from '../puzzles/random-source';
 const lazyServiceTypes: Record<string, () => Promise<ProviderToken<unknown>>> = {
   WorkingMemoryService: () =>
     import('../puzzles/working-memory/working-memory.service').then((m) => m.WorkingMemoryService),
+  ReadingComprehensionService: () =>
+    import('../puzzles/reading-comprehension.service').then((m) => m.ReadingComprehensionService),
+  SequentialTasksService: () =>
+    import('../puzzles/sequential-tasks.service').then((m) => m.SequentialTasksService),
+  EyeTrackingService: () => import('../puzzles/eye-tracking.service').then((m) => m.EyeTrackingService),
 };
 
 /** App services that browser tests may call by name. */

@@ -28,3 +28,12 @@ export function buildVideoAssignments(
 ): AssignmentRequest[] {
   return sessionIds.map((id, index) => buildVideoAssignment(id, view, comment, index === 0));
 }
+
+/** The id of a record the server answered; anything else (an HTML page, a cut-off body) is refused. */
+export function answeredId(answer: unknown, what: string): number {
+  const id = (answer as { id?: unknown } | null)?.id;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 0) {
+    throw new Error(`the ${what} answered carries no id`);
+  }
+  return id;
+}

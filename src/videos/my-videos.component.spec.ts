@@ -6,14 +6,14 @@ import { VideoManagerComponent } from './video-manager.component';
 
 // The managers stand in by their selectors: what is tested is which one the tab creates, and when.
 @Component({ selector: 'omb-video-manager', template: '' })
-class FakeVideoManager {}
+class FakeVideoManagerComponent {}
 @Component({ selector: 'omb-cc-manager', template: '' })
-class FakeCcManager {}
+class FakeCcManagerComponent {}
 
 function setup(tab?: string) {
   TestBed.overrideComponent(MyVideosComponent, {
     remove: { imports: [VideoManagerComponent, CcManagerComponent] },
-    add: { imports: [FakeVideoManager, FakeCcManager] },
+    add: { imports: [FakeVideoManagerComponent, FakeCcManagerComponent] },
   });
   const fixture: ComponentFixture<MyVideosComponent> = TestBed.createComponent(MyVideosComponent);
   if (tab !== undefined) fixture.componentRef.setInput('tab', tab);

@@ -1,0 +1,238 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Observable, firstValueFrom, of, throwError } from 'rxjs';
+import { Assignment, AssignmentType } from '../assignments/assignment';
+import { AssignmentsService } from '../assignments/assignments.service';
+import { assignment } from '../assignments/testing/assignment-fakes';
+import { ENVIRONMENT } from '../core/environment-settings';
+import { ErrorService } from '../core/error.service';
+import { FakeErrorService, TEST_ENVIRONMENT } from '../core/testing/context-fakes';
+import { LOAD_AUDIO } from '../platform/audio';
+import { OBJECT_URLS } from '../platform/object-urls';
+import { RANDOM_SOURCE } from './random-source';
+import { FakeAudio } from './testing/fake-audio';
+import { ReadingComprehensionPuzzleOptions } from './reading-comprehension';
+import { SpAssignmentsService } from './sp-assignments.service';
+
+const API = TEST_ENVIRONMENT.restEndpoint;
+
+const wm = {
+  numberToMatch: 3,
+  numberOfChoices: 4,
+  autoDifficulty: true,
+  successSound: true,
+  puzzleId: 2,
+  secondsToWait: 3,
+  pause: false,
+};
+const rc = (extra: Partial<ReadingComprehensionPuzzleOptions> = {}): ReadingComprehensionPuzzleOptions => ({
+  categoryId: 2,
+  numberToMatch: 3,
+  successSound: true,
+  autoDifficulty: true,
+  scramble: false,
+  goal: 10,
+  level: 1,
+  useSameSession: true,
+  ...extra,
+});
+const st = {
+  sessionId: 6001,
+  numberToMatch: 3,
+  goal: 10,
+  successSound: true,
+  autoDifficulty: false,
+  words: [],
+};
+const et = {
+  id: 1,
+  versionId: 1,
+  revealType: 1,
+  revealAction: 1,
+  title: 'Star',
+  level: 1,
+  language: 1,
+  type: 1,
+  json: '{}',
+};
+const CATEGORIES = [{ id: 2, sessions: [5, 6, 8].map((id) => ({ id, level: 1 })) }];
+
+function setup(update: (a: Assignment) => Observable<unknown> = () => of({})) {
+  const updates: Assignment[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: ENVIRONMENT, useValue: TEST_ENVIRONMENT },
+      { provide: ErrorService, useClass: FakeErrorService },
+      { provide: RANDOM_SOURCE, useValue: { next: () => 0 } },
+      { provide: LOAD_AUDIO, useValue: () => Promise.resolve(new FakeAudio()) },
+      { provide: OBJECT_URLS, useValue: { create: () => 'blob:x' } },
+      {
+        provide: AssignmentsService,
+        useValue: { updateAssignment: (a: Assignment) => (updates.push({ ...a }), update(a)) },
+      },
+    ],
+  });
+  return {
+    service: TestBed.inject(SpAssignmentsService),
+    http: TestBed.inject(HttpTestingController),
+    updates,
+  };
+}
+
+afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+const failure = (work: Observable<unknown>) =>
+  firstValueFrom(work).then(
+    () => 'no failure',
+    (e) => e,
+  );
+
+describe('SpAssignmentsService: creations', () => {
+  it.each([
+    [
+      'a student',
+      (s: SpAssignmentsService) => s.createConnectionWMAssignment(42, wm, 'Hi'),
+      'connections/42/assignments',
+    ],
+    ['a group', (s: SpAssignmentsService) => s.createGroupWMAssignment(3, wm, 'Hi'), 'groups/3/assignments'],
+  ])(
+    'a working-memory puzzle for %s: the record, then the assignment pointing at it',
+    async (_what, call, path) => {
+      const { service, http } = setup();
+      const done = firstValueFrom(call(service));
+      http.expectOne({ method: 'POST', url: `${API}sp/working/puzzles` }).flush({ id: 77 });
+      const post = http.expectOne({ method: 'POST', url: API + path });
+      expect(post.request.body).toEqual({ typeId: 2, detailId: 77, view: 1, comment: 'Hi', notify: true });
+      post.flush([{ id: 900 }]);
+      await done;
+    },
+  );
+
+  it.each([
+    ['the record', 'sp/working/puzzles', false],
+    ['the assignment', 'connections/42/assignments', true],
+  ])(
+    'a failure of %s is "Error creating assignment." with its status',
+    async (_what, failing, recordMade) => {
+      const { service, http } = setup();
+      const failed = failure(service.createConnectionWMAssignment(42, wm, ''));
+      const record = http.expectOne(`${API}sp/working/puzzles`);
+      if (recordMade) {
+        record.flush({ id: 77 });
+        http.expectOne(API + failing).flush(null, { status: 403, statusText: 'Forbidden' });
+      } else {
+        record.flush(null, { status: 403, statusText: 'Forbidden' });
+        // no assignment request: verify() finds none left
+      }
+      expect(await failed).toEqual({ status: 403, message: 'Error creating assignment.' });
+    },
+  );
+
+  it('without options it fails before any request', async () => {
+    const { service } = setup();
+    expect(await failure(service.createGroupWMAssignment(3, undefined, ''))).toEqual({
+      status: 500,
+      message: 'Error creating assignment.',
+    });
+  });
+
+  it('a reading-comprehension puzzle for a student draws a session the student has not had', async () => {
+    const { service, http } = setup();
+    const listed = [5, 6].map((sessionId, i) =>
+      assignment(i + 1, { userId: 42, typeId: AssignmentType.rcPuzzle, rcPuzzle: { sessionId } }),
+    );
+    const done = firstValueFrom(service.createConnectionRCAssignment(42, rc(), 'n', listed));
+    http.expectOne(`${API}sp/comprehension/puzzles`).flush(CATEGORIES);
+    const record = http.expectOne({ method: 'POST', url: `${API}sp/comprehension/puzzles` });
+    expect(record.request.body.sessionId).toBe(8);
+    record.flush({ id: 12 });
+    const post = http.expectOne(`${API}connections/42/assignments`);
+    expect(post.request.body).toEqual({ typeId: 3, detailId: 12, view: 10, comment: 'n', notify: true });
+    post.flush({});
+    await done;
+  });
+
+  it('a group never draws: the options’ session is sent', async () => {
+    const { service, http } = setup();
+    const done = firstValueFrom(service.createGroupRCAssignment(3, rc({ sessionId: 6 }), ''));
+    const record = http.expectOne({ method: 'POST', url: `${API}sp/comprehension/puzzles` });
+    expect(record.request.body.sessionId).toBe(6);
+    record.flush({ id: 12 });
+    http.expectOne(`${API}groups/3/assignments`).flush({});
+    await done;
+  });
+
+  it('a reading-comprehension student creation keeps the record’s failure and names its own', async () => {
+    const { service, http } = setup();
+    const recordFailed = failure(service.createConnectionRCAssignment(42, rc({ sessionId: 5 }), ''));
+    http.expectOne(`${API}sp/comprehension/puzzles`).flush(null, { status: 500, statusText: 'Error' });
+    expect(await recordFailed).toEqual({
+      status: 500,
+      message: 'Error creating reading comprehension puzzle.',
+    });
+
+    const postFailed = failure(service.createConnectionRCAssignment(42, rc({ sessionId: 5 }), ''));
+    http.expectOne(`${API}sp/comprehension/puzzles`).flush({ id: 12 });
+    http.expectOne(`${API}connections/42/assignments`).flush('<html>', { status: 502, statusText: 'Bad' });
+    expect(await postFailed).toEqual({
+      status: 502,
+      message: 'Error creating reading comprehension assignment.',
+    });
+  });
+
+  it.each([
+    [
+      'sequential tasks',
+      (s: SpAssignmentsService) => s.createConnectionSTAssignment(42, st, ''),
+      'sp/tasks/puzzles',
+    ],
+    [
+      'eye tracking',
+      (s: SpAssignmentsService) => s.createGroupETAssignment(3, et, ''),
+      'sp/eyetracking/options',
+    ],
+  ])(
+    '%s: a failing record is "Error creating assignment." and sends no assignment',
+    async (_what, call, path) => {
+      const { service, http } = setup();
+      const failed = failure(call(service));
+      http.expectOne(API + path).flush(null, { status: 400, statusText: 'Bad Request' });
+      expect(await failed).toEqual({ status: 400, message: 'Error creating assignment.' });
+    },
+  );
+});
+
+describe('SpAssignmentsService: edits', () => {
+  it('points the assignment at the new record and updates it for the student', async () => {
+    const { service, http, updates } = setup();
+    const record = assignment(5, { userId: 42, typeId: AssignmentType.stPuzzle, detailId: 1 });
+    const done = firstValueFrom(service.editConnectionSTAssignment(42, st, record));
+    http.expectOne(`${API}sp/tasks/puzzles`).flush({ id: 33 });
+    await done;
+    expect(updates.map((a) => a.detailId)).toEqual([33]);
+  });
+
+  it('a failed update passes as it came and leaves the new detailId in the caller’s assignment', async () => {
+    const { service, http } = setup(() =>
+      throwError(() => ({ status: 500, message: 'Error updating assignment.' })),
+    );
+    const record = assignment(5, { userId: 42, typeId: AssignmentType.wmPuzzle, detailId: 1 });
+    const failed = failure(service.editConnectionWMAssignment(42, wm, record));
+    http.expectOne(`${API}sp/working/puzzles`).flush({ id: 34 });
+    expect(await failed).toEqual({ status: 500, message: 'Error updating assignment.' });
+    expect(record.detailId).toBe(34);
+  });
+
+  it('a failed record passes as it came and sends no update', async () => {
+    const { service, http, updates } = setup();
+    const record = assignment(5, { detailId: 1 });
+    const failed = failure(service.editConnectionETAssignment(42, et, record));
+    http.expectOne(`${API}sp/eyetracking/options`).flush(null, { status: 404, statusText: 'Not Found' });
+    expect(await failed).toEqual({ status: 404, message: 'Error creating eye tracking options.' });
+    expect(updates).toEqual([]);
+    expect(record.detailId).toBe(1);
+  });
+});

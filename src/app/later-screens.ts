@@ -11,4 +11,14 @@ export const laterScreens: ScreenTable = {
     import('../puzzles/working-memory/working-memory-preview.component').then(
       (m) => m.WorkingMemoryPreviewComponent,
     ),
+  WorkingSetupComponent: () =>
+    import('../puzzles/working-memory/working-setup.component').then((m) => m.WorkingSetupComponent),
+  SpSetupComponent: () =>
+    import('../puzzles/working-memory/sp-setup.component').then((m) => m.SpSetupComponent),
+  AssignmentSpPlayerComponent: () =>
+    import('../puzzles/assignment-sp-player.component').then((m) => m.AssignmentSpPlayerComponent),
+  AssociativeMemoryComponent: () =>
+    import('../puzzles/associative/associative-memory.component').then((m) => m.AssociativeMemoryComponent),
+  AssociativeSetupComponent: () =>
+    import('../puzzles/associative/associative-setup.component').then((m) => m.AssociativeSetupComponent),
 };

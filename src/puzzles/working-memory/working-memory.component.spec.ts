@@ -1,4 +1,3 @@
-import { Location } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { StudentAssignmentsComponent } from '../../assignments/student-assignments.component';
@@ -61,7 +60,6 @@ function setup(opts: { slot?: WorkingMemoryPuzzleOptions; userAgent?: string; au
       { provide: LOAD_AUDIO, useValue: () => Promise.resolve(audio) },
       { provide: BrowserInfo, useValue: { userAgent: opts.userAgent ?? CHROME, windowHeight: () => 800 } },
       { provide: RANDOM_SOURCE, useValue: { next: seededRandom(3) } },
-      { provide: Location, useValue: { back: vi.fn() } },
     ],
   });
   const fixture = TestBed.createComponent(WorkingMemoryComponent);

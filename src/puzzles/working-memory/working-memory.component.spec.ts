@@ -116,6 +116,18 @@ describe('WorkingMemoryComponent', () => {
     expect(started).toEqual([]);
   });
 
+  it.each([
+    ['"Edit Puzzle"', 'ion-button.wm__edit'],
+    ['"Finalize & Assign"', 'ion-button.wm__assign'],
+  ])('%s in preview goes back through the navigation stack', (_name, selector) => {
+    const { fixture, answers, nav } = setup();
+    fixture.componentRef.setInput('preview', true);
+    answers.next(puzzle(4));
+    fixture.detectChanges();
+    fixture.nativeElement.querySelector(selector).click();
+    expect(nav.pop).toHaveBeenCalledTimes(1);
+  });
+
   it('plays with the words there are when more choices are asked for', () => {
     const { game, answers } = setup({ slot: { ...options(), numberOfChoices: 9 } });
     answers.next(puzzle(4));

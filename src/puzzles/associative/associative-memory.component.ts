@@ -124,7 +124,12 @@ export class AssociativeMemoryComponent implements OnInit, OnDestroy {
       if (!view || !this.trial?.activeView) return resolve();
       this.endVideo = resolve;
       view.playVideo(url);
-      view.play()?.catch(() => this.zone.run(() => this.videoEnded()));
+      // A refusal that comes late (the play cut short by the next video's load) ends only its own video.
+      view.play()?.catch(() =>
+        this.zone.run(() => {
+          if (this.endVideo === resolve) this.videoEnded();
+        }),
+      );
     });
   }
 

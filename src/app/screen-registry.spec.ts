@@ -5,7 +5,12 @@ import { SettingsComponent } from '../account/settings.component';
 import { StudentHomePage } from '../account/student-home.page';
 import { UsersListComponent } from '../account/users-list.component';
 import { QslAllProgressComponent } from '../quickstart/qsl-all-progress.component';
+import { AssignmentSpPlayerComponent } from '../puzzles/assignment-sp-player.component';
+import { AssociativeMemoryComponent } from '../puzzles/associative/associative-memory.component';
+import { AssociativeSetupComponent } from '../puzzles/associative/associative-setup.component';
+import { SpSetupComponent } from '../puzzles/working-memory/sp-setup.component';
 import { WorkingMemoryPreviewComponent } from '../puzzles/working-memory/working-memory-preview.component';
+import { WorkingSetupComponent } from '../puzzles/working-memory/working-setup.component';
 import { laterScreens } from './later-screens';
 import { appScreens } from './screen-registry';
 
@@ -24,7 +29,15 @@ describe('appScreens', () => {
   });
 });
 
-const later: Record<string, unknown> = { QslAllProgressComponent, WorkingMemoryPreviewComponent };
+const later: Record<string, unknown> = {
+  QslAllProgressComponent,
+  WorkingMemoryPreviewComponent,
+  WorkingSetupComponent,
+  SpSetupComponent,
+  AssignmentSpPlayerComponent,
+  AssociativeMemoryComponent,
+  AssociativeSetupComponent,
+};
 
 describe('laterScreens', () => {
   it.each(Object.entries(laterScreens))('%s loads the component of that name', async (name, load) => {

@@ -797,3 +797,54 @@ describe('broken answers of the skill-puzzle routes', () => {
     }
   }
 });
+
+describe('broken answers of the skill-puzzle assignment player', () => {
+  const openPlayer = (page: Page, assignmentId: unknown) =>
+    page.evaluate(async (id) => {
+      const hook = (
+        window as unknown as { ombTest: { push(n: string, p: Record<string, unknown>): Promise<void> } }
+      ).ombTest;
+      await hook.push('AssignmentSpPlayerComponent', { assignmentId: id });
+    }, assignmentId);
+  const record = (wmPuzzle: unknown, id: unknown = 36) => ({
+    status: 200,
+    body: {
+      id,
+      userId: 3,
+      createdById: 2,
+      typeId: 2,
+      detailId: 1,
+      view: 10,
+      progress: 0,
+      active: 1,
+      wmPuzzle,
+    },
+  });
+  const WRONG_DETAILS: Record<string, Body> = {
+    ...BROKEN,
+    'a working-memory record without its puzzle': record(undefined),
+    'a puzzle record of junk': record({ puzzleId: '../2', size: 'many', choices: null }),
+    'an id that is not a whole number': record({ puzzleId: 2, size: 3, choices: 4 }, '36'),
+  };
+  for (const [kind, broken] of Object.entries(WRONG_DETAILS)) {
+    test(`the details with ${kind}: "Error getting detailed assignment.", and no game`, async () => {
+      const page = await app.open();
+      await signedIn(page);
+      await app.server.fault({ path: '^/api/v1/assignments/details/36', method: 'GET', ...broken });
+      await openPlayer(page, 36);
+      await errorDialog(page, 'Error getting detailed assignment.');
+      assert.equal(await page.locator('omb-assignment-sp-player omb-working-memory').count(), 0);
+      await assertHandled(page);
+    });
+  }
+
+  test('an assignment id that is not a whole number asks nothing and says so', async () => {
+    const page = await app.open();
+    await signedIn(page);
+    await app.server.clearRequests();
+    await openPlayer(page, '../36');
+    await errorDialog(page, 'Error getting detailed assignment.');
+    assert.deepEqual(await app.server.requests(/assignments\/details/), []);
+    await assertHandled(page);
+  });
+});

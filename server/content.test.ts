@@ -82,6 +82,9 @@ describe('content hosts', () => {
     ['/cdn/instr-working-memory.mp4', 'video/mp4'],
     ['/site/images/word-cat.jpg', 'image/jpeg'],
     ['/site/words/cat/video.mp4', 'video/mp4'],
+    ['/site/videos/cat-antics-20.mp4', 'video/mp4'],
+    ['/site/videos/cat-antics-2.mp4', 'video/mp4'],
+    ['/site/images/cat-antics-19.jpg', 'image/jpeg'],
   ])('serves %s without a token', async (url, type) => {
     const response = await app.inject({ method: 'GET', url });
     expect(response.statusCode).toBe(200);
@@ -97,6 +100,8 @@ describe('content hosts', () => {
     '/cdn/Tessarel10.mp4',
     '/cdn/sessions/999999/video.mp4',
     '/site/words/nothing/video.mp4',
+    '/site/videos/cat-antics-3.mp4',
+    '/site/videos/constructor',
     '/cdn/images/missing.jpg',
   ])('answers 404 for %s', async (url) => {
     expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404);

@@ -13,6 +13,8 @@
 #   images/*.jpg, images/*.png     word pictures, clip pictures, the default clip picture
 #   flashcards.pdf                 a one-page PDF
 #   images/wm-1.jpg .. wm-15.jpg   working-memory pictures, numbered
+#   images/cat-antics-*.jpg        the associative-memory trial's pictures (copies of card 1-3; its
+#                                  videos are clips 1-3, served under /site/videos/)
 #   sounds/wm-1.mp3 .. wm-15.mp3   the numbers spoken (flite), short mono MP3s
 # Seeded sessions expect every clip to last exactly 2 s; after a change check the lengths with
 # ffprobe and adjust CLIP_SECONDS in server/seed.ts.
@@ -50,6 +52,10 @@ for i in 1 2 3 4; do
   # a small picture per clip colour, used as word and card images
   "$FFMPEG" "${Q[@]}" -f lavfi -i "color=c=$c:s=160x120:d=1$(label "Card $i")" -frames:v 1 -q:v 6 "images/card-$i.jpg"
 done
+
+cp images/card-1.jpg images/cat-antics-20.jpg
+cp images/card-2.jpg images/cat-antics-19.jpg
+cp images/card-3.jpg images/cat-antics-2.jpg
 
 join() {
   local out=$1

@@ -7,6 +7,12 @@ import { generatedBytes, mediaFile, sendBytes, sendFile } from '../media';
 const IMAGE_NAME = /^[A-Za-z0-9-]+\.(jpg|png)$/;
 const SEGMENT_NAME = /^seg\d{3}\.m2ts$/;
 const TESSAREL = /^Tessarel[1-9]\.mp4$/;
+/** The website's videos of the associative-memory trial, each one of the clips. */
+const SITE_VIDEOS: Record<string, number> = {
+  'cat-antics-20.mp4': 1,
+  'cat-antics-19.mp4': 2,
+  'cat-antics-2.mp4': 3,
+};
 // the test download may be asked for any size, up to 100 GB
 const MAX_GENERATED = 100 * 1024 ** 3;
 
@@ -49,6 +55,13 @@ export function contentRoutes(app: FastifyInstance, { store }: Service): void {
     const word = store.data.words.find((w) => w.slug === (request.params as { slug: string }).slug);
     if (!word) throw notFound('Word not found.');
     return sendFile(request, reply, mediaFile.clip(word.clip));
+  });
+
+  app.get('/site/videos/:file', async (request, reply) => {
+    const file = (request.params as { file: string }).file;
+    const clip = Object.hasOwn(SITE_VIDEOS, file) ? SITE_VIDEOS[file] : undefined;
+    if (clip === undefined) throw notFound('Video not found.');
+    return sendFile(request, reply, mediaFile.clip(clip));
   });
 
   app.get('/cdn/test/large.mp4', async (request, reply) => {

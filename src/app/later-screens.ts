@@ -26,4 +26,14 @@ export const laterScreens: ScreenTable = {
     import('../quickstart/video-library.component').then((m) => m.VideoLibraryComponent),
   MyVideosComponent: () => import('../videos/my-videos.component').then((m) => m.MyVideosComponent),
   AssignSpComponent: () => import('../puzzles/assign-sp.component').then((m) => m.AssignSpComponent),
+  WorkingSetupComponent: () =>
+    import('../puzzles/working-memory/working-setup.component').then((m) => m.WorkingSetupComponent),
+  SpSetupComponent: () =>
+    import('../puzzles/working-memory/sp-setup.component').then((m) => m.SpSetupComponent),
+  AssignmentSpPlayerComponent: () =>
+    import('../puzzles/assignment-sp-player.component').then((m) => m.AssignmentSpPlayerComponent),
+  AssociativeMemoryComponent: () =>
+    import('../puzzles/associative/associative-memory.component').then((m) => m.AssociativeMemoryComponent),
+  AssociativeSetupComponent: () =>
+    import('../puzzles/associative/associative-setup.component').then((m) => m.AssociativeSetupComponent),
 };

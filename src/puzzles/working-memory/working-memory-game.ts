@@ -29,7 +29,7 @@ export interface GameClock {
   clearTimeout(handle: unknown): void;
 }
 
-const globalClock: GameClock = {
+export const globalClock: GameClock = {
   setTimeout: (run, ms) => setTimeout(run, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };

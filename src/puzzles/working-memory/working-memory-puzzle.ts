@@ -108,3 +108,34 @@ export function readSavedRecord(answer: unknown): WmPuzzleRecord {
   if (!isObject(answer) || !Number.isInteger(answer['id'])) throw new Error('not a saved puzzle record');
   return answer as unknown as WmPuzzleRecord;
 }
+
+/**
+ * A count of a record as a number: the service may send numeric text, and "3" + 1 would give "31".
+ * None for anything that is not a whole number of at least `least`.
+ */
+export function wholeNumber(value: unknown, least = 0): number | undefined {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isSafeInteger(n) && n >= least ? n : undefined;
+}
+
+/**
+ * The options of a saved record (an assignment's `wmPuzzle`): its numbers read as numbers and its
+ * flags, 1/0 or true/false, by truthiness. None when a number the game computes with is missing.
+ */
+export function optionsFromRecord(record: unknown): WorkingMemoryPuzzleOptions | undefined {
+  if (!isObject(record)) return undefined;
+  const numberToMatch = wholeNumber(record['size'], 1);
+  const numberOfChoices = wholeNumber(record['choices'], 1);
+  const puzzleId = wholeNumber(record['puzzleId']);
+  if (numberToMatch === undefined || numberOfChoices === undefined || puzzleId === undefined)
+    return undefined;
+  return {
+    numberToMatch,
+    numberOfChoices,
+    autoDifficulty: !!record['autoAdvance'],
+    successSound: !!record['successSound'],
+    puzzleId,
+    secondsToWait: wholeNumber(record['viewTime']) ?? 0,
+    pause: !!record['pause'],
+  };
+}

@@ -1,4 +1,3 @@
-import { Location } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { StudentAssignmentsComponent } from '../../assignments/student-assignments.component';
@@ -61,7 +60,6 @@ function setup(opts: { slot?: WorkingMemoryPuzzleOptions; userAgent?: string; au
       { provide: LOAD_AUDIO, useValue: () => Promise.resolve(audio) },
       { provide: BrowserInfo, useValue: { userAgent: opts.userAgent ?? CHROME, windowHeight: () => 800 } },
       { provide: RANDOM_SOURCE, useValue: { next: seededRandom(3) } },
-      { provide: Location, useValue: { back: vi.fn() } },
     ],
   });
   const fixture = TestBed.createComponent(WorkingMemoryComponent);
@@ -116,6 +114,18 @@ describe('WorkingMemoryComponent', () => {
     expect(errors.added).toContainEqual(error);
     expect(nav.push).toHaveBeenCalledWith(StudentAssignmentsComponent);
     expect(started).toEqual([]);
+  });
+
+  it.each([
+    ['"Edit Puzzle"', 'ion-button.wm__edit'],
+    ['"Finalize & Assign"', 'ion-button.wm__assign'],
+  ])('%s in preview goes back through the navigation stack', (_name, selector) => {
+    const { fixture, answers, nav } = setup();
+    fixture.componentRef.setInput('preview', true);
+    answers.next(puzzle(4));
+    fixture.detectChanges();
+    fixture.nativeElement.querySelector(selector).click();
+    expect(nav.pop).toHaveBeenCalledTimes(1);
   });
 
   it('plays with the words there are when more choices are asked for', () => {

@@ -1,4 +1,3 @@
-import { Location } from '@angular/common';
 import {
   Component,
   ElementRef,
@@ -51,7 +50,6 @@ export class WorkingMemoryComponent implements OnInit, OnDestroy {
   private readonly loadingService = inject(LoadingService);
   private readonly errorService = inject(ErrorService);
   private readonly nav = inject(NavService);
-  private readonly location = inject(Location);
   private readonly loadAudio = inject(LOAD_AUDIO);
   private readonly random = inject(RANDOM_SOURCE);
   private readonly zone = inject(NgZone);
@@ -181,8 +179,9 @@ export class WorkingMemoryComponent implements OnInit, OnDestroy {
   goBack(): void {
     void this.nav.pop();
   }
+  /** Back to the screen before through the stack: no screen has an address, so the web view's history would leave the app. */
   finalize(): void {
-    this.location.back();
+    void this.nav.pop();
   }
   finish(): void {
     this.finished.emit(true);

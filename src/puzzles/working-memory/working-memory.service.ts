@@ -14,6 +14,7 @@ import {
   WorkingMemoryPuzzleType,
   WorkingMemoryPuzzles,
   WorkingMemoryWord,
+  optionsFromRecord,
   readPuzzleList,
   readSavedRecord,
 } from './working-memory-puzzle';
@@ -108,16 +109,9 @@ export class WorkingMemoryService {
     });
   }
 
-  getPuzzleOptionsFromRest(record: WmPuzzleRecord): WorkingMemoryPuzzleOptions {
-    return {
-      numberToMatch: record.size,
-      numberOfChoices: record.choices,
-      puzzleId: record.puzzleId,
-      secondsToWait: record.viewTime,
-      autoDifficulty: !!record.autoAdvance,
-      successSound: !!record.successSound,
-      pause: !!record.pause,
-    };
+  /** Options of a saved record; a record without the numbers the game needs gives none. */
+  getPuzzleOptionsFromRest(record: WmPuzzleRecord): WorkingMemoryPuzzleOptions | undefined {
+    return optionsFromRecord(record);
   }
 
   getCurrentPuzzleOptions(): WorkingMemoryPuzzleOptions | undefined {

@@ -1,0 +1,53 @@
+import { AfterViewInit, Component, inject, viewChild } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { close, play } from 'ionicons/icons';
+import { ENVIRONMENT } from '../../core/environment-settings';
+import { VideoViewDirective } from '../../videos/video-view.directive';
+
+export const SMALL_BANNER_DELAY_MS = 1000;
+export const INSTRUCTION_VIDEO = '/instr-working-memory.mp4';
+
+/** The intro of the tools: a banner with the working-memory tool's instruction video, and its tab. */
+@Component({
+  selector: 'omb-sp-setup',
+  imports: [IonContent, IonIcon, VideoViewDirective],
+  templateUrl: './sp-setup.component.html',
+  styleUrl: './sp-setup.component.scss',
+})
+export class SpSetupComponent implements AfterViewInit {
+  readonly assetUrl = inject(ENVIRONMENT).assetUrl;
+  readonly poster = '/assets/images/video-poster.png';
+  /** The one tool of the tab bar. */
+  readonly currentTab = 'working';
+  showVideo = false;
+  bannerHidden = true;
+  closeBanner = false;
+  smallBanner = false;
+  private readonly infoVideoPlayer = viewChild.required(VideoViewDirective);
+
+  constructor() {
+    addIcons({ close, play });
+  }
+
+  ngAfterViewInit(): void {
+    this.infoVideoPlayer().playVideo(this.assetUrl + INSTRUCTION_VIDEO);
+  }
+
+  videoAction(playing: boolean): void {
+    this.closeBanner = false;
+    this.showVideo = playing;
+    if (playing)
+      void this.infoVideoPlayer()
+        .play()
+        ?.catch(() => undefined);
+    else this.infoVideoPlayer().pause();
+  }
+
+  hideBanner(): void {
+    this.closeBanner = true;
+    this.bannerHidden = true;
+    setTimeout(() => (this.smallBanner = true), SMALL_BANNER_DELAY_MS);
+  }
+}

@@ -194,16 +194,18 @@ describe('assign-video screen', () => {
       buttons: ['OK'],
     });
     state = await app.server.state();
+    // The sends run side by side, so they may arrive in either order.
     const added = state.assignments
       .slice(-3)
       .map((a: { userId: number; detailId: number; view: number }) => [
         a.userId,
         a.detailId === 1046 ? 'the session' : 'a clone',
         a.view,
-      ]);
+      ])
+      .sort((a: unknown[], b: unknown[]) => String(a).localeCompare(String(b)));
     assert.deepEqual(added, [
-      [11, 'a clone', 3],
       [10, 'the session', 3],
+      [11, 'a clone', 3],
       [11, 'the session', 3],
     ]);
 

@@ -209,3 +209,28 @@ test('"Skills Videos" lists its areas in order, each with the categories of its 
     ['Social Skills', ['Social Skills (US) 1', 'Social Skills (US) 2']],
   ]);
 });
+
+test('"My Videos" shows one manager per tab: leaving a tab ends its manager, and only the shown tab asks the service', async () => {
+  const page = await app.open();
+  await pushAsTeacher(page, 'MyVideosComponent');
+  const videos = page.locator('omb-my-videos omb-video-manager');
+  const clips = page.locator('omb-my-videos omb-cc-manager');
+  const tab = (label: string) => page.locator('omb-my-videos ion-segment-button', { hasText: label });
+  const asked = async () =>
+    (await app.server.requests(/^GET \/api\/v1\/(sessions|customvideos)\/$/)).map((r) =>
+      r.url.includes('customvideos') ? 'clips' : 'videos',
+    );
+
+  await videos.locator('.omb-video-manager__row').first().waitFor();
+  assert.deepEqual(await asked(), ['videos']);
+  await app.server.clearRequests();
+
+  await tab('My Clips').click();
+  await clips.locator('.cc-manager__upload').waitFor();
+  assert.equal(await videos.count(), 0);
+  await tab('My Videos').click();
+  await videos.locator('.omb-video-manager__row').first().waitFor();
+  assert.equal(await clips.count(), 0);
+  // Each tab asked once on being shown: the manager left behind asked nothing more.
+  assert.deepEqual(await asked(), ['clips', 'videos']);
+});

@@ -8,9 +8,11 @@ import { FileService } from '../assignments/file.service';
 import { LocalAssignmentsService } from '../assignments/local-assignments.service';
 import { AlertService } from '../core/alert.service';
 import { ErrorService } from '../core/error.service';
+import { KeyValueStore } from '../core/key-value-store';
 import { LoadingService } from '../core/loading.service';
 import { ToastService } from '../core/toast.service';
 import { DesktopNetworkInfo } from '../platform/desktop/desktop-network-info';
+import { DeviceFiles } from '../platform/device-files';
 import { NetworkInfo } from '../platform/network-info';
 import { Monitoring } from '../platform/monitoring';
 import { screenRegistry } from './screen-registry';
@@ -28,6 +30,8 @@ const serviceTypes: Record<string, ProviderToken<unknown>> = {
   FileService,
   DownloadService,
   AssignmentDownloadService,
+  KeyValueStore,
+  DeviceFiles,
 };
 
 export interface OmbTestHook {

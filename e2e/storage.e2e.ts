@@ -21,6 +21,27 @@ async function startApp(page: Page): Promise<void> {
   await page.waitForFunction(() => 'ombTest' in window);
 }
 
+/** Starts the app on a database laid out before it: one object store, with "probe" holding `probe`. */
+async function startOn(version: number, store: string, probe?: string): Promise<Page> {
+  const page = await app.open({ go: false });
+  await bareOrigin(page);
+  await page.evaluate(
+    ([v, name, value]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('__ombrelo', v as number);
+        open.onupgradeneeded = () => {
+          const created = open.result.createObjectStore(name as string);
+          if (value !== undefined) created.put(value, 'probe');
+        };
+        open.onsuccess = () => (open.result.close(), resolve());
+        open.onerror = () => reject(open.error);
+      }),
+    [version, store, probe] as const,
+  );
+  await startApp(page);
+  return page;
+}
+
 /** The version and object stores of the app's database, opened apart from the app. */
 function database(page: Page): Promise<{ version: number; stores: string[] }> {
   return page.evaluate(
@@ -101,18 +122,7 @@ describe('the key-value store on IndexedDB', () => {
   });
 
   test('a database without its object store is upgraded by one version and then works', async () => {
-    const page = await app.open({ go: false });
-    await bareOrigin(page);
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('__ombrelo', 3);
-          open.onupgradeneeded = () => open.result.createObjectStore('other');
-          open.onsuccess = () => (open.result.close(), resolve());
-          open.onerror = () => reject(open.error);
-        }),
-    );
-    await startApp(page);
+    const page = await startOn(3, 'other');
     await page.evaluate(() =>
       (
         window as unknown as {
@@ -124,18 +134,7 @@ describe('the key-value store on IndexedDB', () => {
   });
 
   test('a database that has its object store opens at its version with its values', async () => {
-    const page = await app.open({ go: false });
-    await bareOrigin(page);
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('__ombrelo', 7);
-          open.onupgradeneeded = () => open.result.createObjectStore('_ionickv').put('from before', 'probe');
-          open.onsuccess = () => (open.result.close(), resolve());
-          open.onerror = () => reject(open.error);
-        }),
-    );
-    await startApp(page);
+    const page = await startOn(7, '_ionickv', 'from before');
     const value = await page.evaluate(() =>
       (
         window as unknown as {

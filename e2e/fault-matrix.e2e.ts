@@ -102,6 +102,8 @@ interface Run {
   faults: Injected[];
   /** Set by a step that cut the network or reloaded the page: what follows may fail for it. */
   disturbed: boolean;
+  /** Where the request log stood when the step before began. */
+  stepFrom: number;
   /** Whether the network has been cut in this schedule. */
   wentOffline: boolean;
   /** Offline plays waiting on the device at the last look. */
@@ -188,8 +190,11 @@ async function causedSince(run: Run, from: number): Promise<boolean> {
   return run.disturbed || !run.online || faultHitSince(run, from);
 }
 
-const serviceQuiet = () => quiet(app.server);
-const appIdle = (page: Page) => idle(page, app.server, STEP_TIMEOUT + MAX_LATENCY);
+/** The app's own calls; the media on their way (a slowed video) are no step's to wait for. */
+const API_REQUEST = /^\w+ \/api\//;
+const serviceQuiet = (only = API_REQUEST) => quiet(app.server, { only });
+const appIdle = (page: Page) =>
+  idle(page, app.server, { timeout: STEP_TIMEOUT + MAX_LATENCY, only: API_REQUEST });
 
 const stored = async (page: Page) => (await readStore<StoredRecord[]>(page, 'assignments')) ?? [];
 const pendingOf = (records: StoredRecord[]) => new Map(records.map((r) => [r.id, r.watchedOffline ?? 0]));
@@ -328,7 +333,7 @@ async function fateOfPlay(run: Run, from: number, before: Map<number, number>): 
     // Offline nothing stands between the player and the device; online only a fault of the schedule.
     async () => !online || !(await faultHitSince(run, from)),
   );
-  await serviceQuiet();
+  await serviceQuiet(COUNT_REQUEST);
   const seen = await look();
   const hits = faultHits(run, seen.requests);
   const ofPlay = seen.mine.filter((r) => Number(countRequest(r)![2]) === decided.id);
@@ -370,6 +375,9 @@ async function download(run: Run, then: 'cancel' | 'finish' | 'leave'): Promise<
     .waitFor({ timeout: STEP_TIMEOUT + MAX_LATENCY });
   // Another dialog: the details could not be read, which clearDialogs records.
   if ((await question.count()) === 0) return;
+  // Media slowed down, so that the cancel finds them on their way.
+  if (then === 'cancel')
+    await inject(run, { path: '^/cdn/sessions/\\d+/video\\.mp4', method: 'GET', latencyMs: 1500, times: 1 });
   await question.locator('button', { hasText: 'Yes' }).click({ timeout: STEP_TIMEOUT });
   const card = cards(page).nth(index);
   const state = () =>
@@ -418,7 +426,7 @@ const STEPS: Record<string, (run: Run) => Promise<void>> = {
     const button = details(page).locator('.omb-details__play');
     if ((await button.count()) === 0) return closeDetails(page);
     // Nothing from an earlier step may land among this play's requests.
-    await serviceQuiet();
+    await serviceQuiet(COUNT_REQUEST);
     await button.click({ timeout: STEP_TIMEOUT });
     const video = player(page).locator('video');
     await video.waitFor({ state: 'attached', timeout: STEP_TIMEOUT });
@@ -712,10 +720,12 @@ async function runStep(run: Run, step: keyof typeof STEPS): Promise<void> {
   await clearDialogs(run);
   // An error dialog, too, needs a cause.
   const shown = run.texts.slice(dialogsBefore).filter((t) => t.startsWith('Sorry there was a problem.'));
-  if (shown.length && !(await causedSince(run, from))) {
+  // A failure answered in the step before may show its dialog only now.
+  if (shown.length && !(await causedSince(run, Math.min(from, run.stepFrom)))) {
     throw new Error(`${step} showed ${shown.join('; ')} with nothing to cause it\n${run.log.join('\n')}`);
   }
   await notePending(run);
+  run.stepFrom = from;
 }
 
 for (let n = 0; n < SCHEDULES; n++) {
@@ -734,6 +744,7 @@ for (let n = 0; n < SCHEDULES; n++) {
       faults: [],
       disturbed: false,
       wentOffline: false,
+      stepFrom: 0,
       pending: 0,
       users: new Set(),
     };

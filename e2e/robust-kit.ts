@@ -79,12 +79,15 @@ export const MAX_LATENCY = 3000;
  * No request still open at the service, twice in a row: the app's work has reached the service and
  * come back. A request whose page went away is never answered: it counts once older than any delay.
  */
-export async function serviceQuiet(server: StandInService, timeout = MAX_LATENCY + 2000): Promise<void> {
+export async function serviceQuiet(
+  server: StandInService,
+  { timeout = MAX_LATENCY + 2000, only }: { timeout?: number; only?: RegExp } = {},
+): Promise<void> {
   let calm = 0;
   const deadline = Date.now() + timeout;
   while (calm < 2 && Date.now() < deadline) {
     const now = Date.now();
-    const open = (await server.requests()).filter(
+    const open = (await server.requests(only)).filter(
       (r) => (r as { status?: number }).status === undefined && now - Date.parse(r.at) < MAX_LATENCY + 300,
     );
     calm = open.length === 0 ? calm + 1 : 0;
@@ -93,7 +96,11 @@ export async function serviceQuiet(server: StandInService, timeout = MAX_LATENCY
 }
 
 /** The app has nothing in hand: no work behind its busy indicator and no request on its way. */
-export async function appIdle(page: Page, server: StandInService, timeout = 8000): Promise<void> {
+export async function appIdle(
+  page: Page,
+  server: StandInService,
+  { timeout = 8000, only }: { timeout?: number; only?: RegExp } = {},
+): Promise<void> {
   const busyDone = page
     .evaluate(() =>
       (
@@ -103,5 +110,5 @@ export async function appIdle(page: Page, server: StandInService, timeout = 8000
     .catch(() => undefined);
   // Work still in hand after this long is for the caller's next wait to meet.
   await Promise.race([busyDone, new Promise((resolve) => setTimeout(resolve, timeout))]);
-  await serviceQuiet(server);
+  await serviceQuiet(server, { only });
 }

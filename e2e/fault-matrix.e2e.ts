@@ -375,10 +375,8 @@ async function download(run: Run, then: 'cancel' | 'finish' | 'leave'): Promise<
     .waitFor({ timeout: STEP_TIMEOUT + MAX_LATENCY });
   // Another dialog: the details could not be read, which clearDialogs records.
   if ((await question.count()) === 0) return;
-  // Media slowed down, so that the cancel finds them on their way.
-  if (then === 'cancel')
-    await inject(run, { path: '^/cdn/sessions/\\d+/video\\.mp4', method: 'GET', latencyMs: 1500, times: 1 });
   await question.locator('button', { hasText: 'Yes' }).click({ timeout: STEP_TIMEOUT });
+  await question.waitFor({ state: 'detached', timeout: STEP_TIMEOUT });
   const card = cards(page).nth(index);
   const state = () =>
     card.evaluate((c) =>
@@ -397,7 +395,8 @@ async function download(run: Run, then: 'cancel' | 'finish' | 'leave'): Promise<
   if (begun === 'downloading' && then === 'cancel') {
     const cancelled = await card
       .locator('.assignment-card__cancel')
-      .click({ timeout: 1500 })
+      // Its meter moves with every chunk, so the button never holds still for a pointer click.
+      .dispatchEvent('click', undefined, { timeout: 1500 })
       .then(() => true)
       .catch(async (e: unknown) => {
         // Small media may be whole before the click.

@@ -417,7 +417,7 @@ async function download(run: Run, then: 'cancel' | 'finish' | 'leave'): Promise<
 }
 
 const STEPS: Record<string, (run: Run) => Promise<void>> = {
-  download: (run) => download(run, run.rnd.pick(['cancel', 'finish', 'leave'] as const)),
+  download: (run) => download(run, run.rnd.pick(['cancel', 'finish', 'leave', 'leave'] as const)),
 
   async play(run) {
     const { page, rnd } = run;

@@ -574,6 +574,7 @@ const STEPS: Record<string, (run: Run) => Promise<void>> = {
     const rows = page.locator('ion-modal.connections__modal .connections-list__item');
     await rows.first().waitFor({ timeout: STEP_TIMEOUT });
     await rows.nth(rnd.int(0, (await rows.count()) - 1)).click({ timeout: STEP_TIMEOUT });
+    await page.locator('ion-modal.connections__modal').waitFor({ state: 'detached', timeout: STEP_TIMEOUT });
     await appIdle(page);
   },
 

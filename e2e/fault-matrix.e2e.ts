@@ -278,6 +278,18 @@ async function closeDetails(page: Page): Promise<void> {
   }
 }
 
+/** Leaves the details and the player that a step stopped early may have left open. */
+async function backToList(page: Page): Promise<void> {
+  await closeDetails(page);
+  if ((await player(page).count()) === 0) return;
+  // A notice at the top lies over the back button until it has gone.
+  await page.waitForFunction(() => !document.querySelector('ion-toast'), undefined, {
+    timeout: STEP_TIMEOUT + 1000,
+  });
+  await player(page).locator('ion-back-button').click({ timeout: STEP_TIMEOUT });
+  await player(page).waitFor({ state: 'detached', timeout: STEP_TIMEOUT });
+}
+
 /** Plays the open player's video through once: the page's clock moves the player's 2000 ms tick on. */
 async function playThrough(page: Page): Promise<void> {
   const video = player(page).locator('video');
@@ -627,11 +639,7 @@ async function settle(run: Run): Promise<void> {
     await homePage(page);
   }
   await clearDialogs(run);
-  await closeDetails(page);
-  if (await player(page).count()) {
-    await player(page).locator('ion-back-button').click({ timeout: 2000 });
-    await player(page).waitFor({ state: 'detached', timeout: STEP_TIMEOUT });
-  }
+  await backToList(page);
   // Plays left on the device go out when the network returns, else at the next start.
   const sent = async () => (await stored(page)).every((r) => !r.watchedOffline) || undefined;
   await appIdle(page);
@@ -716,6 +724,8 @@ async function runStep(run: Run, step: keyof typeof STEPS): Promise<void> {
       throw new Error(`${step} failed with nothing to cause it: ${reason}\n${run.log.join('\n')}`);
     }
     run.log.push(`  cut short: ${reason}`);
+    await clearDialogs(run);
+    await backToList(run.page);
   }
   await clearDialogs(run);
   // An error dialog, too, needs a cause.

@@ -11,7 +11,7 @@ import {
   openClips,
   openUpload,
 } from './clips-kit.ts';
-import { apiAnswer, cardsShown, dialogTexts, exactPath, firstPagePath } from './robust-kit.ts';
+import { apiAnswer, appIdle, cardsShown, dialogTexts, exactPath, firstPagePath } from './robust-kit.ts';
 
 const app = useApp();
 
@@ -40,7 +40,7 @@ const BROKEN: Record<string, Body> = {
 
 /** What must hold after every broken answer: a screen, no uncaught error, no raw text on it. */
 async function assertHandled(page: Page): Promise<void> {
-  await page.waitForTimeout(300);
+  await appIdle(page, app.server);
   assert.deepEqual(app.pageErrors, []);
   const shown = await page.locator('.ion-page:not(.ion-page-hidden)').count();
   assert.ok(shown > 0, 'a page is on screen');
@@ -250,7 +250,6 @@ describe('ids that would leave the assignment folder', () => {
       await page.locator('omb-student-assignment-details .omb-details__download').click();
       await errorDialog(page, 'Error getting detailed assignment.');
       await assertHandled(page);
-      await page.waitForTimeout(500);
       assert.deepEqual(await listFiles(page), before);
       assert.deepEqual((await readStore<unknown[]>(page, 'assignments')) ?? [], []);
     });
@@ -258,43 +257,112 @@ describe('ids that would leave the assignment folder', () => {
 });
 
 describe('a stored value not of its shape', () => {
-  const CORRUPT: [string, unknown][] = [
-    ['appState', 'not a state'],
-    ['appState', { users: 'nobody', currentUser: 7 }],
-    ['appState', { users: [{ id: '1', username: null }], currentUser: null }],
-    ['assignments', { rows: [] }],
-    ['assignments', 'downloaded'],
+  const NO_DOWNLOADS = 'This student has no downloaded assignments.';
+  /** What the app must show with the damaged value, online and then offline. */
+  interface Expected {
+    user: 'student' | 'teacher';
+    /** The login screen, for a damaged "appState": no user can be read from it. */
+    login?: boolean;
+    /** Offline: the names of the stored records shown, or none for the notice. */
+    offline?: 'stored' | typeof NO_DOWNLOADS;
+  }
+  /** One downloaded record of the student, as the device keeps it; `stored` shows it offline. */
+  const VALID = 'a valid record';
+  const CORRUPT: [string, unknown, Expected][] = [
+    ['appState', 'not a state', { user: 'student', login: true }],
+    ['appState', { users: 'nobody', currentUser: 7 }, { user: 'student', login: true }],
+    [
+      'appState',
+      { users: [{ id: '1', username: null }], currentUser: null },
+      { user: 'student', login: true },
+    ],
+    ['assignments', { rows: [] }, { user: 'student', offline: NO_DOWNLOADS }],
+    ['assignments', 'downloaded', { user: 'student', offline: NO_DOWNLOADS }],
     [
       'assignments',
       [null, 4, { id: '../..', userId: 10, typeId: 1, watchedOffline: 3, session: { localVideoFile: {} } }],
+      { user: 'student', offline: NO_DOWNLOADS },
     ],
-    ['connections', 'cached'],
-    ['connections', [null, { userId: 1, connections: 'none' }]],
+    ['assignments', [null, 'x', VALID], { user: 'student', offline: 'stored' }],
+    ['connections', 'cached', { user: 'teacher', offline: NO_DOWNLOADS }],
+    ['connections', [null, { userId: 1, connections: 'none' }], { user: 'teacher', offline: NO_DOWNLOADS }],
   ];
-  for (const [key, value] of CORRUPT) {
-    test(`"${key}" holding ${JSON.stringify(value)} starts the app without a crash`, async () => {
+  const PASSWORDS = { student: 'student123', teacher: 'teacher123' };
+
+  async function currentUser(page: Page): Promise<string | undefined> {
+    const state = await readStore<{ currentUser?: { username?: string } }>(page, 'appState');
+    return state?.currentUser?.username;
+  }
+
+  for (const [key, value, expected] of CORRUPT) {
+    const shown = expected.login ? 'the login screen' : `the ${expected.user}'s home page, the user kept`;
+    test(`"${key}" holding ${JSON.stringify(value)} starts on ${shown}`, async () => {
       const page = await app.open();
-      const user = key === 'connections' ? ['teacher', 'teacher123'] : ['student', 'student123'];
-      await signedIn(page, user[0], user[1]);
-      await page.waitForLoadState('networkidle');
+      await signedIn(page, expected.user, PASSWORDS[expected.user]);
+      await cardsShown(page);
+      await appIdle(page, app.server);
       await plantFiles(page);
       const files = await listFiles(page);
-      await writeStore(page, key, value);
-      await page.reload();
-      const started = page.locator(
-        'omb-login ion-button.login__submit:not([disabled]), omb-student-assignments, omb-authority-connection-view',
+      const { rows } = await apiAnswer<{ rows: Record<string, unknown>[] }>(
+        app.server,
+        'student',
+        firstPagePath(),
       );
-      await started.first().waitFor();
-      await page.waitForLoadState('networkidle');
+      const valid: Record<string, unknown> = { ...rows[0], downloaded: true };
+      const damaged = Array.isArray(value) ? value.map((v) => (v === VALID ? valid : v)) : value;
+      await writeStore(page, key, damaged);
+      await page.reload();
+
+      if (expected.login) {
+        await page.locator('omb-login ion-button.login__submit:not([disabled])').waitFor();
+        await appIdle(page, app.server);
+        await assertHandled(page);
+        assert.equal(
+          await page.locator('omb-student-assignments-view, omb-authority-connection-view').count(),
+          0,
+        );
+        assert.deepEqual(await listFiles(page), files);
+        return;
+      }
+      await page
+        .locator(
+          expected.user === 'student' ? 'omb-student-assignments-view' : 'omb-authority-connection-view',
+        )
+        .waitFor();
+      await cardsShown(page);
+      await appIdle(page, app.server);
       await assertHandled(page);
+      assert.equal(await currentUser(page), expected.user);
       assert.deepEqual(await listFiles(page), files);
+      const onlineTitles = (await page.locator('.assignment-card__title').allTextContents()).map((t) =>
+        t.trim(),
+      );
+
       // The offline paths read the stored values too.
       await app.context().setOffline(true);
-      await page.waitForTimeout(1000);
+      await page
+        .locator('ion-toast', { hasText: 'Switching to offline mode.' })
+        .first()
+        .waitFor({ state: 'attached' });
+      const list = page.locator('omb-student-assignments');
+      if (expected.offline === 'stored') {
+        // The stored record alone, under the name the service gave it online.
+        await list.locator('.assignment-card').first().waitFor();
+        assert.deepEqual(
+          (await list.locator('.assignment-card__title').allTextContents()).map((t) => t.trim()),
+          [onlineTitles[0]],
+        );
+      } else {
+        await list.locator('.student-assignments__notice', { hasText: expected.offline }).waitFor();
+        assert.equal(await list.locator('.assignment-card').count(), 0);
+      }
+      await appIdle(page, app.server);
       await assertHandled(page);
       await app.context().setOffline(false);
-      await page.waitForTimeout(1000);
+      await cardsShown(page);
+      await appIdle(page, app.server);
       await assertHandled(page);
+      assert.equal(await currentUser(page), expected.user);
       assert.deepEqual(await listFiles(page), files);
     });
   }

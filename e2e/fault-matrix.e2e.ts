@@ -1,21 +1,32 @@
 // Seeded random schedules over the main road of a student and of an adult: sign in, download,
 // play, count, change settings, pick a student, while the network is cut and restored, chosen
-// requests fail or are slowed, and the page reloads. After each schedule the service's own state
-// must show every counted play exactly once, no stored record may claim media that are not whole
-// on disk, no stored user may be lost, and no dialog may have shown a raw technical text.
+// requests fail or are slowed, and the page reloads. After each schedule the service's count of
+// every assignment must be its count before plus exactly the plays whose count reached it, each
+// once; no stored record may claim media that are not whole on disk, no stored user may be lost,
+// and no dialog may have shown a raw technical text. The plays are watched from outside the app:
+// through the service's log of arrived requests and snapshots of the app's store.
 //
-//   E2E_SCHEDULES  how many schedules (default 50)
+// A step may stop early only for a reason its schedule caused: the network it cut, a fault it
+// injected that answered a request meanwhile, or a reload it made. Anything else fails the
+// schedule, and so does a play that was never counted or counted twice.
+//
+//   E2E_SCHEDULES  how many schedules (default 50); from 20 on, the run must also have finished a
+//                  download, counted plays online and offline and synchronised after a reconnect
 //   E2E_SEED       seed of the first schedule (default: random, printed); schedule n uses seed + n,
 //                  so `E2E_SEED=<seed of a failed schedule> E2E_SCHEDULES=1` replays it.
+//   E2E_MATRIX_LOG set to print every schedule's steps and work
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { type Fault, listFiles, login, readStore, useApp } from './harness.ts';
+import { type ArrivedRequest, type Fault, listFiles, login, readStore, useApp } from './harness.ts';
+import { MAX_LATENCY, appIdle as idle, serviceQuiet as quiet } from './robust-kit.ts';
 
 const app = useApp();
 
 const SCHEDULES = Number(process.env['E2E_SCHEDULES'] ?? 50);
 const BASE_SEED = Number(process.env['E2E_SEED'] ?? Math.floor(Math.random() * 2 ** 31));
+/** Runs this long or longer must show that every road was driven. */
+const FLOOR_FROM = 20;
 console.log(`fault matrix: ${SCHEDULES} schedules from seed ${BASE_SEED}`);
 
 /** Texts that belong to the machinery, never to a person's dialog or notice. */
@@ -46,18 +57,57 @@ function random(seed: number) {
 }
 type Random = ReturnType<typeof random>;
 
-interface CountCall {
+/** What became of one play: its count reached the service, waits on the device, or a fault refused it. */
+type Fate = 'sent' | 'kept' | 'refused';
+interface Play {
   id: number;
-  outcome?: 'counted' | 'not counted' | 'failed';
+  online: boolean;
+  fate: Fate;
+}
+
+/** The work a schedule really did. */
+interface Work {
+  playsOnline: number;
+  playsOffline: number;
+  /** Plays counted on the device that reached the service once the network was back. */
+  synced: number;
+  downloadsFinished: number;
+  downloadsCancelled: number;
+}
+const noWork = (): Work => ({
+  playsOnline: 0,
+  playsOffline: 0,
+  synced: 0,
+  downloadsFinished: 0,
+  downloadsCancelled: 0,
+});
+const runWork = noWork();
+
+/** A fault as injected, with where the request log stood then and the answers it has left. */
+interface Injected {
+  method?: string;
+  path: RegExp;
+  from: number;
+  remaining?: number;
 }
 
 interface Run {
   page: Page;
   rnd: Random;
   log: string[];
-  calls: CountCall[];
+  plays: Play[];
+  work: Work;
   texts: string[];
   online: boolean;
+  faults: Injected[];
+  /** Set by a step that cut the network or reloaded the page: what follows may fail for it. */
+  disturbed: boolean;
+  /** Where the request log stood when the step before began. */
+  stepFrom: number;
+  /** Whether the network has been cut in this schedule. */
+  wentOffline: boolean;
+  /** Offline plays waiting on the device at the last look. */
+  pending: number;
   /** Users that signed in, by id. */
   users: Set<number>;
 }
@@ -73,76 +123,92 @@ interface StoredRecord {
   imageUrl?: string;
 }
 
-/**
- * Installed in every page: reports each play count the app makes (the player's and the schedule's
- * own) with its outcome, read from the record it yields, to the test through `__matrix`.
- */
-const WATCH_COUNTS = () => {
-  type Rec = { id: number; progress: number; watchedOffline?: number };
-  type Observer = { next(v: unknown): void; error(e: unknown): void; complete(): void };
-  type Stream = { subscribe(o: Partial<Observer>): unknown };
-  const w = window as unknown as {
-    ombTest?: { services: Record<string, Record<string, (...a: unknown[]) => unknown>> };
-    __matrix(kind: string, id: number, outcome?: string): void;
-  };
-  const install = () => {
-    const services = w.ombTest?.services;
-    if (!services) return void setTimeout(install, 5);
-    const progress = services['AssignmentProgressService'];
-    const local = services['LocalAssignmentsService'];
-    const original = progress['assignmentWatched'].bind(progress);
-    progress['assignmentWatched'] = (record: unknown, connectionId: unknown) => {
-      const rec = record as Rec;
-      const source = original(record, connectionId) as {
-        constructor: new (f: unknown) => unknown;
-        subscribe(o: Partial<Observer>): unknown;
-      };
-      const call = Math.random();
-      w.__matrix('attempt', rec.id, String(call));
-      let before: { progress: number; offline: number } | undefined;
-      const Observable = source.constructor;
-      return new Observable(
-        (subscriber: { next(v: unknown): void; error(e: unknown): void; complete(): void }) => {
-          // What the device holds before this count: the stored record's count of offline plays.
-          const started = new Promise<void>((resolve) =>
-            (local['getAssignment'](rec.id) as Stream).subscribe({
-              next: (value) => {
-                const stored = value as Rec | undefined;
-                before = { progress: rec.progress, offline: stored?.watchedOffline ?? 0 };
-                resolve();
-              },
-              error: () => resolve(),
-            }),
-          );
-          void started.then(() =>
-            source.subscribe({
-              next: (value: Rec) => {
-                const counted =
-                  (value?.watchedOffline ?? 0) > (before?.offline ?? 0) ||
-                  value?.progress !== before?.progress;
-                w.__matrix(counted ? 'counted' : 'not counted', rec.id, String(call));
-                subscriber.next(value);
-              },
-              error: (e: unknown) => {
-                w.__matrix('failed', rec.id, String(call));
-                subscriber.error(e);
-              },
-              complete: () => subscriber.complete(),
-            }),
-          );
-        },
-      );
-    };
-  };
-  install();
-};
+/** A failure that no schedule excuses: a road of the app does not work. */
+class RoadBroken extends Error {}
 
 const cards = (page: Page) => page.locator('omb-student-assignments .assignment-card');
 const details = (page: Page) => page.locator('ion-modal omb-student-assignment-details');
 const player = (page: Page) => page.locator('ion-nav > omb-assignment-player');
 const STEP_TIMEOUT = 4000;
-/** The longest delay a schedule puts on a request. */
-const MAX_LATENCY = 3000;
+/** A count's read and write of one assignment, as "METHOD url". */
+const COUNT_REQUEST = /^(GET|PUT) \/api\/v1\/(?:connections\/\d+\/)?assignments\/(\d+)$/;
+
+const requestLog = () => app.server.requests();
+const countRequest = (r: ArrivedRequest) => COUNT_REQUEST.exec(`${r.method} ${r.url}`);
+const answered = (r: ArrivedRequest) => (r as { status?: number }).status;
+
+/** Polls until `check` gives a value; a `RoadBroken` when `broken` says the wait proves a fault. */
+async function until<T>(
+  what: string,
+  check: () => Promise<T | undefined | false>,
+  timeout: number,
+  broken = () => Promise.resolve(false),
+): Promise<T> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const value = await check();
+    if (value !== undefined && value !== false) return value;
+    if (Date.now() > deadline) {
+      const message = `waited ${timeout} ms for ${what}`;
+      throw (await broken()) ? new RoadBroken(message) : new Error(message);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** The indexes of the logged requests that one of the schedule's faults answered, as the service picks them. */
+function faultHits(run: Run, requests: ArrivedRequest[]): Set<number> {
+  const left = run.faults.map((f) => ({ ...f }));
+  const hits = new Set<number>();
+  requests.forEach((r, index) => {
+    const fault = left.find(
+      (f) =>
+        f.from <= index &&
+        (f.remaining === undefined || f.remaining > 0) &&
+        (!f.method || f.method === r.method) &&
+        f.path.test(r.url),
+    );
+    if (!fault) return;
+    hits.add(index);
+    if (fault.remaining !== undefined) fault.remaining -= 1;
+  });
+  return hits;
+}
+
+async function inject(run: Run, fault: Fault): Promise<void> {
+  const from = (await requestLog()).length;
+  await app.server.fault(fault);
+  run.faults.push({ method: fault.method, path: new RegExp(fault.path), from, remaining: fault.times });
+}
+
+async function faultHitSince(run: Run, from: number): Promise<boolean> {
+  return [...faultHits(run, await requestLog())].some((index) => index >= from);
+}
+
+/** Whether something the schedule did since that point of the request log may stop a step. */
+async function causedSince(run: Run, from: number): Promise<boolean> {
+  return run.disturbed || !run.online || faultHitSince(run, from);
+}
+
+/** The app's own calls; the media on their way (a slowed video) are no step's to wait for. */
+const API_REQUEST = /^\w+ \/api\//;
+const serviceQuiet = (only = API_REQUEST) => quiet(app.server, { only });
+const appIdle = (page: Page) =>
+  idle(page, app.server, { timeout: STEP_TIMEOUT + MAX_LATENCY, only: API_REQUEST });
+
+const stored = async (page: Page) => (await readStore<StoredRecord[]>(page, 'assignments')) ?? [];
+const pendingOf = (records: StoredRecord[]) => new Map(records.map((r) => [r.id, r.watchedOffline ?? 0]));
+const sum = (values: Iterable<number>) => [...values].reduce((a, b) => a + b, 0);
+
+/** Notes the offline plays that left the device while it was online. */
+async function notePending(run: Run): Promise<void> {
+  // A reload made offline leaves the browser's error page, where the store cannot be read.
+  const records = await stored(run.page).catch(() => undefined);
+  if (!records) return;
+  const now = sum(pendingOf(records).values());
+  if (run.online && run.wentOffline && now < run.pending) run.work.synced += run.pending - now;
+  run.pending = now;
+}
 
 /** Records the dialogs and notices on screen and closes the dialogs (questions with their first button). */
 async function clearDialogs(run: Run): Promise<void> {
@@ -159,12 +225,13 @@ async function clearDialogs(run: Run): Promise<void> {
       )
       .catch(() => '');
     if (text) run.texts.push(text);
-    await alert
-      .locator('button.alert-button')
-      .first()
-      .click({ timeout: 1500 })
-      .catch(() => undefined);
-    await alert.waitFor({ state: 'detached', timeout: 1500 }).catch(() => undefined);
+    try {
+      await alert.locator('button.alert-button').first().click({ timeout: 1500 });
+      await alert.waitFor({ state: 'detached', timeout: 1500 });
+    } catch (e) {
+      // A dialog that went by itself (its page left) needs no closing; one that stays is a fault.
+      if (await alert.count().catch(() => 0)) throw e;
+    }
   }
   for (const notice of await page.locator('ion-toast .toast-message').allTextContents())
     run.texts.push(notice);
@@ -189,51 +256,188 @@ async function signIn(run: Run, username: Username): Promise<void> {
   for (const user of state?.users ?? []) run.users.add(user.id);
 }
 
-/** Opens the details of one of the first cards shown; false when there is none to open. */
-async function openCard(run: Run): Promise<boolean> {
+/** Opens the details of one of the first cards shown; its place in the list, or -1 when there is none. */
+async function openCard(run: Run): Promise<number> {
   const { page, rnd } = run;
   const count = Math.min(await cards(page).count(), 6);
-  if (count === 0) return false;
-  await cards(page)
-    .nth(rnd.int(0, count - 1))
-    .locator('.assignment-card__details')
-    .click({ timeout: STEP_TIMEOUT });
+  if (count === 0) return -1;
+  const index = rnd.int(0, count - 1);
+  await cards(page).nth(index).locator('.assignment-card__details').click({ timeout: STEP_TIMEOUT });
   await details(page).waitFor({ timeout: STEP_TIMEOUT });
-  return true;
+  return index;
 }
 
 async function closeDetails(page: Page): Promise<void> {
   if ((await details(page).count()) === 0) return;
-  await details(page)
-    .locator('.omb-details__close')
-    .click({ timeout: 1500 })
-    .catch(() => undefined);
-  await details(page)
-    .waitFor({ state: 'detached', timeout: 2000 })
-    .catch(() => undefined);
+  try {
+    await details(page).locator('.omb-details__close').click({ timeout: 1500 });
+    await details(page).waitFor({ state: 'detached', timeout: 2000 });
+  } catch (e) {
+    // It closes by itself when the network goes.
+    if (await details(page).count()) throw e;
+  }
+}
+
+/** Leaves the details and the player that a step stopped early may have left open. */
+async function backToList(page: Page): Promise<void> {
+  await closeDetails(page);
+  if ((await player(page).count()) === 0) return;
+  // A notice at the top lies over the back button until it has gone.
+  await page.waitForFunction(() => !document.querySelector('ion-toast'), undefined, {
+    timeout: STEP_TIMEOUT + 1000,
+  });
+  await player(page).locator('ion-back-button').click({ timeout: STEP_TIMEOUT });
+  await player(page).waitFor({ state: 'detached', timeout: STEP_TIMEOUT });
+}
+
+/** Plays the open player's video through once: the page's clock moves the player's 2000 ms tick on. */
+async function playThrough(page: Page): Promise<void> {
+  const video = player(page).locator('video');
+  const seek = (to: number) =>
+    video.evaluate(
+      (v: HTMLVideoElement, at) =>
+        new Promise<void>((resolve) => {
+          v.addEventListener('seeked', () => resolve(), { once: true });
+          v.currentTime = at * v.duration;
+        }),
+      to,
+    );
+  // A tick that sees the video back at its start after a later position counts a play, as a loop's end does.
+  await seek(0.8);
+  await page.clock.fastForward(2000);
+  await seek(0.02);
+  await page.clock.fastForward(2000);
+}
+
+/**
+ * Waits for what became of the play just made, from the request log since `from` and the store:
+ * its write answered, a play added on the device, or a read or write that one of the schedule's
+ * faults refused for a record the device does not keep. Then checks it was counted once.
+ */
+async function fateOfPlay(run: Run, from: number, before: Map<number, number>): Promise<Play> {
+  const { page } = run;
+  const online = run.online;
+  const look = async () => {
+    const requests = await requestLog();
+    const records = await stored(page);
+    const pending = pendingOf(records);
+    const since = requests.slice(from);
+    const mine = since.filter((r) => countRequest(r));
+    return { requests, since, mine, records, pending };
+  };
+  const grownIds = (pending: Map<number, number>) =>
+    [...pending].filter(([id, n]) => n > (before.get(id) ?? 0)).map(([id]) => id);
+  const decided = await until(
+    `the play to be counted ${online ? 'online' : 'offline'}`,
+    async () => {
+      const seen = await look();
+      const grown = grownIds(seen.pending);
+      if (grown.length) return { id: grown[0], fate: 'kept' as Fate };
+      if (!online) return undefined;
+      const put = seen.mine.find((r) => r.method === 'PUT' && (answered(r) ?? 999) < 300);
+      if (put) return { id: Number(countRequest(put)![2]), fate: 'sent' as Fate };
+      const refused = seen.mine.find((r) => (answered(r) ?? 0) >= 400);
+      const id = refused && Number(countRequest(refused)![2]);
+      if (id && !seen.records.some((r) => r.id === id)) return { id, fate: 'refused' as Fate };
+      return undefined;
+    },
+    STEP_TIMEOUT + MAX_LATENCY,
+    // Offline nothing stands between the player and the device; online only a fault of the schedule.
+    async () => !online || !(await faultHitSince(run, from)),
+  );
+  await serviceQuiet(COUNT_REQUEST);
+  const seen = await look();
+  const hits = faultHits(run, seen.requests);
+  const ofPlay = seen.mine.filter((r) => Number(countRequest(r)![2]) === decided.id);
+  const reached = ofPlay.filter((r) => r.method === 'PUT' && !((answered(r) ?? 0) >= 400)).length;
+  // A count may also find an earlier unanswered synchronisation arrived, and take its plays off the device.
+  const added = Math.max(0, (seen.pending.get(decided.id) ?? 0) - (before.get(decided.id) ?? 0));
+  const expected = decided.fate === 'refused' ? 0 : 1;
+  if (reached + added !== expected || grownIds(seen.pending).some((id) => id !== decided.id)) {
+    throw new RoadBroken(
+      `one play of assignment ${decided.id} (${decided.fate}): ${reached} counts reached the service, ` +
+        `${added} were added on the device`,
+    );
+  }
+  const refusedBy = ofPlay.filter((r) => (answered(r) ?? 0) >= 400);
+  for (const r of refusedBy) {
+    if (!hits.has(from + seen.since.indexOf(r)))
+      throw new RoadBroken(`the count's ${r.method} ${r.url} was refused with ${answered(r)}, by no fault`);
+  }
+  const play: Play = { id: decided.id, online, fate: decided.fate };
+  run.plays.push(play);
+  if (play.fate === 'sent') run.work.playsOnline += 1;
+  if (play.fate === 'kept' && !online) run.work.playsOffline += 1;
+  return play;
+}
+
+/** Starts a download from a card's details, then cancels it, waits for its end or leaves it running. */
+async function download(run: Run, then: 'cancel' | 'finish' | 'leave'): Promise<void> {
+  const { page } = run;
+  const index = await openCard(run);
+  if (index < 0) return;
+  const button = details(page).locator('.omb-details__download');
+  if ((await button.count()) === 0) return closeDetails(page);
+  const from = (await requestLog()).length;
+  await button.click({ timeout: STEP_TIMEOUT });
+  const question = page.locator('ion-alert', { hasText: 'Would you like to download the assignment' });
+  await page
+    .locator('ion-alert')
+    .first()
+    .waitFor({ timeout: STEP_TIMEOUT + MAX_LATENCY });
+  // Another dialog: the details could not be read, which clearDialogs records.
+  if ((await question.count()) === 0) return;
+  await question.locator('button', { hasText: 'Yes' }).click({ timeout: STEP_TIMEOUT });
+  await question.waitFor({ state: 'detached', timeout: STEP_TIMEOUT });
+  const card = cards(page).nth(index);
+  const state = () =>
+    card.evaluate((c) =>
+      c.classList.contains('assignment-card--downloaded')
+        ? 'downloaded'
+        : c.querySelector('.assignment-card__cancel, .assignment-card__waiting')
+          ? 'downloading'
+          : undefined,
+    );
+  const failed = async () => (await page.locator('ion-alert').count()) > 0;
+  const begun = await until(
+    'the download to begin',
+    async () => (await state()) ?? ((await failed()) && 'failed'),
+    STEP_TIMEOUT,
+  );
+  if (begun === 'downloading' && then === 'cancel') {
+    const cancelled = await card
+      .locator('.assignment-card__cancel')
+      // Its meter moves with every chunk, so the button never holds still for a pointer click.
+      .dispatchEvent('click', undefined, { timeout: 1500 })
+      .then(() => true)
+      .catch(async (e: unknown) => {
+        // Small media may be whole before the click.
+        if ((await state()) === 'downloading') throw e;
+        return false;
+      });
+    await until('the download to stop', async () => (await state()) !== 'downloading', STEP_TIMEOUT);
+    if (cancelled) run.work.downloadsCancelled += 1;
+  } else if (begun === 'downloading' && then === 'finish') {
+    // The media arrive, or a fault or the network stops them with a dialog.
+    await until(
+      'the download to finish',
+      async () => ((await state()) === 'downloaded' || (await failed())) && true,
+      15_000,
+      async () => !(await causedSince(run, from)),
+    );
+  }
 }
 
 const STEPS: Record<string, (run: Run) => Promise<void>> = {
-  async download(run) {
-    const { page } = run;
-    if (!(await openCard(run))) return;
-    const button = details(page).locator('.omb-details__download');
-    if ((await button.count()) === 0) return closeDetails(page);
-    await button.click({ timeout: STEP_TIMEOUT });
-    const question = page.locator('ion-alert', { hasText: 'Would you like to download the assignment' });
-    await question.locator('button', { hasText: 'Yes' }).click({ timeout: STEP_TIMEOUT });
-  },
+  download: (run) => download(run, run.rnd.pick(['cancel', 'finish', 'leave', 'leave'] as const)),
 
-  /**
-   * Plays in the player page. The page runs on Playwright's clock, so the player's 2000 ms tick is
-   * moved on at will: a tick that sees the video back at its start after a later position counts a
-   * play, as the end of a loop does.
-   */
   async play(run) {
     const { page, rnd } = run;
-    if (!(await openCard(run))) return;
+    if ((await openCard(run)) < 0) return;
     const button = details(page).locator('.omb-details__play');
     if ((await button.count()) === 0) return closeDetails(page);
+    // Nothing from an earlier step may land among this play's requests.
+    await serviceQuiet(COUNT_REQUEST);
     await button.click({ timeout: STEP_TIMEOUT });
     const video = player(page).locator('video');
     await video.waitFor({ state: 'attached', timeout: STEP_TIMEOUT });
@@ -245,42 +449,45 @@ const STEPS: Record<string, (run: Run) => Promise<void>> = {
       undefined,
       { timeout: STEP_TIMEOUT },
     );
-    const seek = (to: number) =>
-      video.evaluate(
-        (v: HTMLVideoElement, at) =>
-          new Promise<void>((resolve) => {
-            v.addEventListener('seeked', () => resolve(), { once: true });
-            v.currentTime = at * v.duration;
-          }),
-        to,
-      );
     for (let loops = rnd.int(1, 3); loops > 0; loops--) {
-      await seek(0.8);
-      await page.clock.fastForward(2000);
-      await seek(0.02);
-      await page.clock.fastForward(2000);
+      const from = (await requestLog()).length;
+      const before = pendingOf(await stored(page));
+      await playThrough(page);
+      await fateOfPlay(run, from, before);
     }
     await player(page).locator('ion-back-button').click({ timeout: STEP_TIMEOUT });
     await player(page).waitFor({ state: 'detached', timeout: STEP_TIMEOUT });
   },
 
   async offline(run) {
+    const { page } = run;
+    const was = run.online;
     await app.context().setOffline(true);
     run.online = false;
-    await run.page.waitForTimeout(run.rnd.int(100, 600));
+    run.disturbed = true;
+    run.wentOffline = true;
+    if (was) {
+      await page
+        .locator('ion-toast', { hasText: 'Switching to offline mode.' })
+        .first()
+        .waitFor({ state: 'attached', timeout: STEP_TIMEOUT });
+    }
+    await appIdle(page);
   },
 
   async online(run) {
     await app.context().setOffline(false);
     run.online = true;
-    await run.page.waitForTimeout(run.rnd.int(100, 600));
+    await appIdle(run.page);
   },
 
   async reload(run) {
     await app.context().setOffline(false);
     run.online = true;
+    run.disturbed = true;
     await run.page.reload();
     await homePage(run.page);
+    await appIdle(run.page);
   },
 
   async fault(run) {
@@ -313,7 +520,7 @@ const STEPS: Record<string, (run: Run) => Promise<void>> = {
       { path: '^/(site|cdn)/images/', method: 'GET', status: 404 },
       { path: '^/api/v1/auth$', method: 'PUT', status: 503 },
     ];
-    await app.server.fault({ ...rnd.pick(routes), times: rnd.int(1, 3) });
+    await inject(run, { ...rnd.pick(routes), times: rnd.int(1, 3) });
   },
 
   /** Plays counted offline, then their synchronisation slowed and cut short by a reload. */
@@ -321,25 +528,30 @@ const STEPS: Record<string, (run: Run) => Promise<void>> = {
     const { page, rnd } = run;
     if (!(await stored(page)).some((r) => r.downloaded)) {
       if (!run.online) await STEPS['online'](run);
-      await STEPS['download'](run);
-      await page
-        .waitForFunction(() => document.querySelector('.assignment-card--downloaded'), undefined, {
-          timeout: 1500,
-        })
-        .catch(() => undefined);
+      await download(run, 'finish');
+      await clearDialogs(run);
+      if (!(await stored(page)).some((r) => r.downloaded)) return;
     }
     if (run.online) await STEPS['offline'](run);
-    await page.waitForTimeout(300);
     await STEPS['play'](run);
-    await app.server.fault({
+    await inject(run, {
       path: '^/api/v1/(connections/\\d+/)?assignments/\\d+$',
       method: rnd.pick(['GET', 'PUT']),
       latencyMs: rnd.int(300, 1500),
       times: rnd.int(1, 4),
     });
+    // The reload comes once the synchronisation's read, or its write, has reached the service.
+    const from = (await requestLog()).length;
+    const cutAfter = rnd.pick(['GET', 'PUT']);
     await app.context().setOffline(false);
     run.online = true;
-    await page.waitForTimeout(rnd.int(50, 1200));
+    await until(
+      `the synchronisation's ${cutAfter}`,
+      async () =>
+        (await requestLog()).slice(from).some((r) => countRequest(r) && r.method === cutAfter) ||
+        ((await stored(page)).every((r) => !r.watchedOffline) && true),
+      STEP_TIMEOUT + MAX_LATENCY,
+    ).catch(() => undefined);
     await page.reload();
     await homePage(page);
   },
@@ -352,6 +564,7 @@ const STEPS: Record<string, (run: Run) => Promise<void>> = {
     await toggles.first().waitFor({ timeout: STEP_TIMEOUT });
     await toggles.nth(rnd.int(0, 2)).click({ timeout: STEP_TIMEOUT });
     if (rnd.chance(0.3)) {
+      run.disturbed = true;
       await page.reload();
       await homePage(page);
       return;
@@ -367,16 +580,19 @@ const STEPS: Record<string, (run: Run) => Promise<void>> = {
     if ((await students.count()) === 0) {
       const refresh = page.locator('.student-assignments-view__refresh');
       if (await refresh.count()) await refresh.click({ timeout: STEP_TIMEOUT });
-      return;
+      return appIdle(page);
     }
     await students.click({ timeout: STEP_TIMEOUT });
     const rows = page.locator('ion-modal.connections__modal .connections-list__item');
     await rows.first().waitFor({ timeout: STEP_TIMEOUT });
     await rows.nth(rnd.int(0, (await rows.count()) - 1)).click({ timeout: STEP_TIMEOUT });
+    await page.locator('ion-modal.connections__modal').waitFor({ state: 'detached', timeout: STEP_TIMEOUT });
+    await appIdle(page);
   },
 
+  /** The app runs on by itself until it has nothing in hand. */
   async wait(run) {
-    await run.page.waitForTimeout(run.rnd.int(200, 800));
+    await appIdle(run.page);
   },
 };
 
@@ -400,7 +616,6 @@ function pickStep(rnd: Random): keyof typeof STEPS {
   return 'wait';
 }
 
-const stored = async (page: Page) => (await readStore<StoredRecord[]>(page, 'assignments')) ?? [];
 const serverAssignments = async () =>
   (await app.server.state<{ assignments: { id: number; progress: number }[] }>()).assignments;
 
@@ -414,6 +629,7 @@ async function remoteSize(url: string): Promise<number | undefined> {
 async function settle(run: Run): Promise<void> {
   const { page } = run;
   await app.server.clearFaults();
+  run.faults = [];
   await app.context().setOffline(false);
   run.online = true;
   // A reload while offline leaves the browser's error page, where the app's store cannot be read.
@@ -423,75 +639,40 @@ async function settle(run: Run): Promise<void> {
     await homePage(page);
   }
   await clearDialogs(run);
-  await closeDetails(page);
-  if (await player(page).count()) {
-    await player(page)
-      .locator('ion-back-button')
-      .click({ timeout: 2000 })
-      .catch(() => undefined);
-  }
+  await backToList(page);
   // Plays left on the device go out when the network returns, else at the next start.
-  const pending = async () => (await stored(page)).reduce((sum, r) => sum + (r.watchedOffline ?? 0), 0);
-  const until = async (ms: number) => {
-    const deadline = Date.now() + ms;
-    while ((await pending()) > 0 && Date.now() < deadline) await page.waitForTimeout(100);
-  };
-  await until(1200);
-  if ((await pending()) > 0) {
+  const sent = async () => (await stored(page)).every((r) => !r.watchedOffline) || undefined;
+  await appIdle(page);
+  if (!(await sent())) {
     await page.reload();
     await homePage(page);
-    await until(5000);
+    await until('the offline plays to be sent', sent, 5000).catch(() => undefined);
   }
-  // Counts still on their way reach the service, and nothing slowed down arrives after this schedule.
-  await page.waitForTimeout(150);
+  await notePending(run);
+  // Nothing slowed down arrives after this schedule.
   await serviceQuiet();
-}
-
-/**
- * Waits until every request that reached the service has been answered, or is older than any delay:
- * a request whose page went away is never answered, but must not change the next schedule's state.
- */
-async function serviceQuiet(): Promise<void> {
-  const deadline = Date.now() + MAX_LATENCY + 2000;
-  for (;;) {
-    const now = Date.now();
-    const open = (await app.server.requests()).filter(
-      (r) => (r as { status?: number }).status === undefined && now - Date.parse(r.at) < MAX_LATENCY + 300,
-    );
-    if (open.length === 0 || now > deadline) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  const records = await stored(page);
+  run.work.downloadsFinished = records.filter((r) => r.downloaded).length;
 }
 
 async function checkInvariants(run: Run, before: Map<number, number>): Promise<void> {
   const { page } = run;
   const failures: string[] = [];
 
-  // Every counted play reached the service exactly once.
+  // The service holds every play whose count reached it, each once, and no other.
   const records = await stored(page);
   const after = new Map((await serverAssignments()).map((a) => [a.id, a.progress]));
-  const ids = new Set(run.calls.map((c) => c.id));
-  for (const r of records) if (r.watchedOffline) ids.add(r.id);
+  const ids = new Set([...run.plays.map((p) => p.id), ...after.keys()]);
   for (const id of ids) {
-    const attempts = run.calls.filter((c) => c.id === id).length;
-    const counted = run.calls.filter((c) => c.id === id && c.outcome === 'counted').length;
     const pending = records.find((r) => r.id === id)?.watchedOffline ?? 0;
-    const delta = (after.get(id) ?? 0) - (before.get(id) ?? 0);
     if (pending > 0)
       failures.push(`assignment ${id}: ${pending} plays still pending after the network returned`);
-    if (delta + pending > attempts) {
-      failures.push(
-        `assignment ${id}: the service holds ${delta} new plays (+${pending} pending) of ${attempts} made`,
-      );
+    const reached = run.plays.filter((p) => p.id === id && p.fate !== 'refused').length;
+    const delta = (after.get(id) ?? 0) - (before.get(id) ?? 0);
+    if (delta !== reached - pending) {
+      const fates = run.plays.filter((p) => p.id === id).map((p) => `${p.fate}${p.online ? '' : ' offline'}`);
+      failures.push(`assignment ${id}: the service counts ${delta} new plays, of plays ${fates.join(', ')}`);
     }
-    if (delta + pending < counted) {
-      failures.push(
-        `assignment ${id}: ${counted} plays counted, the service holds ${delta} (+${pending} pending)`,
-      );
-    }
-  }
-  for (const [id, progress] of after) {
-    if (!ids.has(id) && progress !== before.get(id)) failures.push(`assignment ${id} changed without a play`);
   }
 
   // No stored record claims media that are not whole on disk.
@@ -530,24 +711,53 @@ async function checkInvariants(run: Run, before: Map<number, number>): Promise<v
   assert.deepEqual(failures, [], `\n${run.log.join('\n')}`);
 }
 
+/** One step; stopping early is allowed only for a reason the schedule caused. */
+async function runStep(run: Run, step: keyof typeof STEPS): Promise<void> {
+  const from = (await requestLog()).length;
+  const dialogsBefore = run.texts.length;
+  run.disturbed = false;
+  try {
+    await STEPS[step](run);
+  } catch (e) {
+    const reason = String(e).split('\n')[0];
+    if (e instanceof RoadBroken || !(await causedSince(run, from))) {
+      throw new Error(`${step} failed with nothing to cause it: ${reason}\n${run.log.join('\n')}`);
+    }
+    run.log.push(`  cut short: ${reason}`);
+    await clearDialogs(run);
+    await backToList(run.page);
+  }
+  await clearDialogs(run);
+  // An error dialog, too, needs a cause.
+  const shown = run.texts.slice(dialogsBefore).filter((t) => t.startsWith('Sorry there was a problem.'));
+  // A failure answered in the step before may show its dialog only now.
+  if (shown.length && !(await causedSince(run, Math.min(from, run.stepFrom)))) {
+    throw new Error(`${step} showed ${shown.join('; ')} with nothing to cause it\n${run.log.join('\n')}`);
+  }
+  await notePending(run);
+  run.stepFrom = from;
+}
+
 for (let n = 0; n < SCHEDULES; n++) {
   const seed = BASE_SEED + n;
-  test(`schedule ${n + 1} of ${SCHEDULES} (E2E_SEED=${seed})`, { timeout: 90_000 }, async () => {
+  test(`schedule ${n + 1} of ${SCHEDULES} (E2E_SEED=${seed})`, { timeout: 120_000 }, async () => {
     const rnd = random(seed);
     const page = await app.open({ go: false, clock: true });
-    const run: Run = { page, rnd, log: [], calls: [], texts: [], online: true, users: new Set() };
-    const byCall = new Map<string, CountCall>();
-    await page.exposeBinding('__matrix', (_source, kind: string, id: number, call: string) => {
-      if (kind === 'attempt') {
-        const entry: CountCall = { id };
-        byCall.set(call, entry);
-        run.calls.push(entry);
-      } else {
-        const entry = byCall.get(call);
-        if (entry) entry.outcome = kind as CountCall['outcome'];
-      }
-    });
-    await page.addInitScript(WATCH_COUNTS);
+    const run: Run = {
+      page,
+      rnd,
+      log: [],
+      plays: [],
+      work: noWork(),
+      texts: [],
+      online: true,
+      faults: [],
+      disturbed: false,
+      wentOffline: false,
+      stepFrom: 0,
+      pending: 0,
+      users: new Set(),
+    };
     await page.goto(app.server.baseUrl + '/');
     await page.waitForFunction(() => 'ombTest' in window);
 
@@ -563,27 +773,38 @@ for (let n = 0; n < SCHEDULES; n++) {
       run.log.push(`sign in ${main}`);
     }
     await signIn(run, main);
+    await appIdle(page);
 
     const steps = rnd.int(3, 5);
     for (let i = 0; i < steps; i++) {
       const step = pickStep(rnd);
       run.log.push(`${step}${run.online ? '' : ' (offline)'}`);
       const began = Date.now();
-      try {
-        await STEPS[step](run);
-      } catch (e) {
-        // A step that could not finish (an overlay in the way, a page that went): the schedule goes on.
-        run.log.push(`  cut short: ${String(e).split('\n')[0]}`);
-      }
-      await clearDialogs(run);
+      await runStep(run, step);
       run.log[run.log.length - 1] += ` ${Date.now() - began} ms`;
     }
     run.log.push('settle: faults cleared, online');
     const settling = Date.now();
     await settle(run);
     run.log[run.log.length - 1] += ` ${Date.now() - settling} ms`;
-    run.log.push(`plays: ${JSON.stringify(run.calls)}`);
+    run.log.push(`plays: ${JSON.stringify(run.plays)}`);
+    run.log.push(`work: ${JSON.stringify(run.work)}`);
     if (process.env['E2E_MATRIX_LOG']) console.log(`seed ${seed}:\n  ${run.log.join('\n  ')}`);
     await checkInvariants(run, before);
+    for (const key of Object.keys(runWork) as (keyof Work)[]) runWork[key] += run.work[key];
   });
 }
+
+test(
+  'the run drove every road: a finished download, plays online and offline, a synchronisation',
+  {
+    skip: SCHEDULES < FLOOR_FROM && `fewer than ${FLOOR_FROM} schedules`,
+  },
+  () => {
+    console.log(`fault matrix work: ${JSON.stringify(runWork)}`);
+    assert.ok(runWork.downloadsFinished >= 1, 'no download finished');
+    assert.ok(runWork.playsOnline >= 1, 'no play was counted online');
+    assert.ok(runWork.playsOffline >= 1, 'no play was counted offline');
+    assert.ok(runWork.synced >= 1, 'no offline play was sent after a reconnect');
+  },
+);

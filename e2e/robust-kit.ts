@@ -71,3 +71,44 @@ export async function cardsShown(page: Page, timeout = 15_000): Promise<void> {
     .first()
     .waitFor({ timeout });
 }
+
+/** The longest delay the resilience tests put on a request. */
+export const MAX_LATENCY = 3000;
+
+/**
+ * No request still open at the service, twice in a row: the app's work has reached the service and
+ * come back. A request whose page went away is never answered: it counts once older than any delay.
+ */
+export async function serviceQuiet(
+  server: StandInService,
+  { timeout = MAX_LATENCY + 2000, only }: { timeout?: number; only?: RegExp } = {},
+): Promise<void> {
+  let calm = 0;
+  const deadline = Date.now() + timeout;
+  while (calm < 2 && Date.now() < deadline) {
+    const now = Date.now();
+    const open = (await server.requests(only)).filter(
+      (r) => (r as { status?: number }).status === undefined && now - Date.parse(r.at) < MAX_LATENCY + 300,
+    );
+    calm = open.length === 0 ? calm + 1 : 0;
+    await new Promise((resolve) => setTimeout(resolve, 40));
+  }
+}
+
+/** The app has nothing in hand: no work behind its busy indicator and no request on its way. */
+export async function appIdle(
+  page: Page,
+  server: StandInService,
+  { timeout = 8000, only }: { timeout?: number; only?: RegExp } = {},
+): Promise<void> {
+  const busyDone = page
+    .evaluate(() =>
+      (
+        window as unknown as { ombTest?: { services: { LoadingService?: { whenIdle(): Promise<void> } } } }
+      ).ombTest?.services.LoadingService?.whenIdle(),
+    )
+    .catch(() => undefined);
+  // Work still in hand after this long is for the caller's next wait to meet.
+  await Promise.race([busyDone, new Promise((resolve) => setTimeout(resolve, timeout))]);
+  await serviceQuiet(server, { only });
+}

@@ -136,21 +136,26 @@ describe('access token', () => {
   });
 
   it('signs tokens with the lifetime it was started with, and test config changes it until reset', async () => {
+    // One frozen second for the signing and for the check, so the lifetime reads exactly.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.parse('2030-01-01T00:00:00.400Z') });
+    onTestFinished(() => void vi.useRealTimers());
     const short = await buildServer({ testMode: true, jwtSecret: TEST_SECRET, tokenLifetimeSeconds: 5 });
     const read = async () => {
       const response = await login(short, 'student', 'student123');
       const claims = jwt.decode(response.json().token) as jwt.JwtPayload;
       return claims.exp! - Math.floor(Date.now() / 1000);
     };
-    expect(await read()).toBeLessThanOrEqual(5);
+    expect(await read()).toBe(5);
     await short.inject({ method: 'POST', url: '/__test/config', payload: { tokenLifetimeSeconds: -1 } });
     const { token } = (await login(short, 'student', 'student123')).json();
     expect(
       (await short.inject({ method: 'GET', url: '/api/v1/users', headers: { 'x-access-token': token } }))
         .statusCode,
     ).toBe(401);
+    await short.inject({ method: 'POST', url: '/__test/config', payload: { tokenLifetimeSeconds: 3600 } });
+    expect(await read()).toBe(3600);
     await short.inject({ method: 'POST', url: '/__test/reset' });
-    expect(await read()).toBeGreaterThan(0);
+    expect(await read()).toBe(5);
     await short.close();
   });
 });

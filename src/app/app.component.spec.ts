@@ -111,7 +111,9 @@ describe('AppComponent', () => {
     loggedIn.next(undefined);
     loggedIn.next(teacher);
     await vi.waitFor(() => expect(nav.setRoot.mock.lastCall?.[0]).toBe(AuthorityHomePage));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The student's page has loaded too by now: a late choice of it would follow within one turn.
+    await import('../account/student-home.page');
+    await new Promise((resolve) => setTimeout(resolve));
     expect(nav.setRoot.mock.calls.map((call) => call[0])).toEqual([
       LoginComponent,
       LoginComponent,

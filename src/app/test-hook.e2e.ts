@@ -8,11 +8,13 @@ import { FileService } from '../assignments/file.service';
 import { LocalAssignmentsService } from '../assignments/local-assignments.service';
 import { AlertService } from '../core/alert.service';
 import { ErrorService } from '../core/error.service';
+import { KeyValueStore } from '../core/key-value-store';
 import { LoadingService } from '../core/loading.service';
 import { SCREEN_REGISTRY, ScreenTable, loadScreen } from '../core/screen-registry';
 import { ToastService } from '../core/toast.service';
 import { DesktopNetworkInfo } from '../platform/desktop/desktop-network-info';
 import { FileUpload } from '../platform/file-upload';
+import { DeviceFiles } from '../platform/device-files';
 import { NetworkInfo } from '../platform/network-info';
 import { Monitoring } from '../platform/monitoring';
 import { TestFramePage } from './test-frame.e2e';
@@ -43,6 +45,8 @@ const serviceTypes: Record<string, ProviderToken<unknown>> = {
   DownloadService,
   AssignmentDownloadService,
   FileUpload,
+  KeyValueStore,
+  DeviceFiles,
 };
 
 /** Screens that no menu opens by name; their own areas open them directly in the app. */
@@ -62,7 +66,6 @@ const testScreens: ScreenTable = {
     import('../assignments/assignment-player.component').then((m) => m.AssignmentPlayerComponent),
   StudentAssignmentsComponent: () =>
     import('../assignments/student-assignments.component').then((m) => m.StudentAssignmentsComponent),
-  // the "My Clips" tab and the upload screen it opens
 };
 
 export interface OmbTestHook {

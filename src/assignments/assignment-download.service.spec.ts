@@ -351,26 +351,30 @@ describe('AssignmentDownloadService', () => {
       before = structuredClone(record);
     });
 
+    const failure = { status: 500, message: 'Error downloading file' };
     it.each([
-      ['cancelled', () => service.cancelDownload(record)],
-      ['failing', () => transfer.calls[0].fail({ status: 500, message: 'Error downloading file' })],
-    ])('%s halfway puts back its session, name and comment and keeps its media', async (_case, stop) => {
-      const log = await start(record, 1000);
-      expect(record.comment).toBe('details comment');
-      transfer.calls[0].progress(500, 1000);
-      // Any other save meanwhile writes the changed record to the store as well.
-      await firstValueFrom(TestBed.inject(LocalAssignmentsService).saveAssignment(downloadedAssignment(2)));
-      stop();
-      await settle();
-      expect(log.error).toBeDefined();
-      expect(record.session).toEqual(before.session);
-      expect(record.session?.localVideoFile?.fileUrl).toBe('file:///old/101.mp4?decache=1');
-      expect(record.name).toBe('Session 101');
-      expect(record.comment).toBe('first notes');
-      expect(record).toMatchObject({ downloaded: true, updated: true });
-      expect(record.download).toBeUndefined();
-      expect(files.has('5/1/101.mp4')).toBe(true);
-    });
+      ['cancelled', () => service.cancelDownload(record), CANCELED],
+      ['failing', () => transfer.calls[0].fail(failure), failure],
+    ])(
+      '%s halfway puts back its session, name and comment and keeps its media',
+      async (_case, stop, error) => {
+        const log = await start(record, 1000);
+        expect(record.comment).toBe('details comment');
+        transfer.calls[0].progress(500, 1000);
+        // Any other save meanwhile writes the changed record to the store as well.
+        await firstValueFrom(TestBed.inject(LocalAssignmentsService).saveAssignment(downloadedAssignment(2)));
+        stop();
+        await settle();
+        expect(log.error).toEqual(error);
+        expect(record.session).toEqual(before.session);
+        expect(record.session?.localVideoFile?.fileUrl).toBe('file:///old/101.mp4?decache=1');
+        expect(record.name).toBe('Session 101');
+        expect(record.comment).toBe('first notes');
+        expect(record).toMatchObject({ downloaded: true, updated: true });
+        expect(record.download).toBeUndefined();
+        expect(files.has('5/1/101.mp4')).toBe(true);
+      },
+    );
 
     it('failing after the new video was put in place points the restored session at the new video', async () => {
       await start(record, 1000);

@@ -72,11 +72,12 @@ describe('StudentAssignmentDetailsComponent', () => {
     expect(dismiss.mock.calls[0]).toEqual(call);
   });
 
-  it.each([
-    [UserRole.student, true, false],
-    [UserRole.teacher, true, true],
-    [UserRole.parent, false, false],
-  ])('"Archive" for role %i while online is %s: shown %s', (role, isOnline, shown) => {
+  const roles = [UserRole.student, UserRole.teacher, UserRole.parent, UserRole.superadmin];
+  it.each(
+    roles.flatMap((role) =>
+      [true, false].map((isOnline) => [role, isOnline, isOnline && role !== UserRole.student] as const),
+    ),
+  )('"Archive" for role %i while online is %s: shown %s', (role, isOnline, shown) => {
     open(assignment(1), role);
     online.next(isOnline);
     fixture.detectChanges();

@@ -220,7 +220,18 @@ describe('StudentAssignmentsComponent', () => {
       expect(requests.at(-1)!.paging).toEqual({ limit: 25, offset: 0 });
     });
 
-    it('offline: every stored record, no loader; none stored gives the offline notice', () => {
+    it('offline: every stored record, no loader, even past one page and below the count', () => {
+      const { start, answer, fixture } = setup({ online: false });
+      start();
+      answer({ count: 40, rows: rows(1, 30) });
+      expect(
+        cards(fixture).map((card) => card.querySelector('.assignment-card__title')?.textContent?.trim()),
+      ).toEqual(rows(1, 30).map((r) => r.name));
+      expect(loader(fixture)).toBeNull();
+      expect(fixture.nativeElement.querySelector('.student-assignments__notice')).toBeNull();
+    });
+
+    it('offline with none stored: the offline notice, no loader', () => {
       const { start, answer, fixture } = setup({ online: false });
       start();
       answer({ count: 0, rows: [] });

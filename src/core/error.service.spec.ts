@@ -5,6 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import { Monitoring } from '../platform/monitoring';
 import { AppError } from './app-error';
 import { AppErrorService, ErrorService } from './error.service';
+import { FakeErrorService } from './testing/context-fakes';
 
 describe('AppErrorService', () => {
   let service: ErrorService;
@@ -63,6 +64,23 @@ describe('AppErrorService', () => {
       message: 'Error saving settings',
     });
     expect(reportError).not.toHaveBeenCalled();
+  });
+
+  it('is matched by the fake that other tests use, status for status', async () => {
+    const fake = new FakeErrorService();
+    const cases = [
+      httpError(404),
+      httpError(0),
+      { status: 503 },
+      { status: '404' },
+      new Error('x'),
+      'x',
+      null,
+    ];
+    for (const error of cases) {
+      const fromFake = await firstValueFrom(fake.handleError(error, 'd')).catch((e: AppError) => e);
+      expect(fromFake).toEqual(await failure(error, 'd'));
+    }
   });
 
   it('reports a 404 with the description as its message and fails with both', async () => {

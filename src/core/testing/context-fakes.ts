@@ -16,8 +16,11 @@ export class FakeErrorService extends ErrorService {
   readonly added: AppError[] = [];
   readonly errors = new Subject<AppError>();
   handleError(error: unknown, description?: string): Observable<never> {
-    const status = (error as { status?: number } | null)?.status;
-    return throwError(() => ({ status: status || 500, message: description }) as AppError);
+    const status = (error as { status?: unknown } | null)?.status;
+    return throwError(
+      () =>
+        ({ status: typeof status === 'number' && status ? status : 500, message: description }) as AppError,
+    );
   }
   addError(error: AppError): void {
     this.added.push(error);

@@ -2,7 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { DeviceFiles, FileEntry } from '../device-files';
 import { FileTransfer } from '../file-transfer';
 import { loadsOnDemand } from '../load-once';
+import { DesktopFileTransfer } from './desktop-file-transfer';
 import { OnDemandDeviceFiles, OnDemandFileTransfer } from './on-demand-files';
+import { OpfsDeviceFiles } from './opfs-device-files';
 
 function withStorage(storage: object | undefined): void {
   Object.defineProperty(navigator, 'storage', { configurable: true, value: storage });
@@ -49,10 +51,21 @@ describe('file facilities loaded on first use', () => {
     });
   });
 
-  it('can be fetched ahead of need', async () => {
-    for (const facility of [TestBed.inject(DeviceFiles), TestBed.inject(FileTransfer)]) {
+  it.each([
+    ['device files', DeviceFiles, OpfsDeviceFiles, 'freeDiskSpace'],
+    ['file transfer', FileTransfer, DesktopFileTransfer, 'download'],
+  ] as const)(
+    '%s can be fetched ahead of need, and later calls go to that one implementation',
+    async (_, token, type, method) => {
+      const facility = TestBed.inject<DeviceFiles | FileTransfer>(token);
       expect(loadsOnDemand(facility)).toBe(true);
-      if (loadsOnDemand(facility)) await expect(facility.preload()).resolves.toBeTruthy();
-    }
-  });
+      if (!loadsOnDemand(facility)) return;
+      const loaded = (await facility.preload()) as Record<typeof method, () => Promise<unknown>>;
+      expect(loaded).toBeInstanceOf(type);
+      expect(await facility.preload()).toBe(loaded);
+      const call = vi.spyOn(loaded, method).mockResolvedValue('answered');
+      await expect((facility as unknown as typeof loaded)[method]()).resolves.toBe('answered');
+      expect(call).toHaveBeenCalledTimes(1);
+    },
+  );
 });

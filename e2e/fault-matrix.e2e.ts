@@ -742,6 +742,9 @@ for (let n = 0; n < SCHEDULES; n++) {
   const seed = BASE_SEED + n;
   test(`schedule ${n + 1} of ${SCHEDULES} (E2E_SEED=${seed})`, { timeout: 120_000 }, async () => {
     const rnd = random(seed);
+    // A schedule may cut the network before the later screens' code has arrived (it is fetched once the
+    // first page shows); opening such a screen then fails to fetch it, which is the schedule's doing.
+    app.allowConsole(/Failed to fetch dynamically imported module/);
     const page = await app.open({ go: false, clock: true });
     const run: Run = {
       page,

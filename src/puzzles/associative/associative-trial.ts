@@ -1,5 +1,6 @@
 import {
   GameClock,
+  TimerRun,
   PAUSE_MS,
   RandomSource,
   displayTime,
@@ -26,9 +27,8 @@ export class AssociativeTrial {
   correct = false;
   graded = false;
   videoPlaying = true;
-  activeView = true;
 
-  private readonly timers = new Set<unknown>();
+  private readonly timers: TimerRun;
 
   constructor(
     readonly puzzle: AssociativeMemoryPuzzle,
@@ -36,8 +36,15 @@ export class AssociativeTrial {
     private readonly host: TrialHost,
     private readonly random: RandomSource,
     private readonly blankUrl: string,
-    private readonly clock: GameClock = globalClock,
-  ) {}
+    clock: GameClock = globalClock,
+  ) {
+    this.timers = new TimerRun(clock);
+  }
+
+  /** False once the screen was left. */
+  get activeView(): boolean {
+    return this.timers.active;
+  }
 
   start(): void {
     if (!this.activeView) return;
@@ -116,17 +123,10 @@ export class AssociativeTrial {
 
   /** The screen was left: no timer fires and no further video starts. */
   stop(): void {
-    this.activeView = false;
-    for (const handle of this.timers) this.clock.clearTimeout(handle);
-    this.timers.clear();
+    this.timers.stop();
   }
 
   private after(ms: number, run: () => void): void {
-    if (!this.activeView) return;
-    const handle = this.clock.setTimeout(() => {
-      this.timers.delete(handle);
-      if (this.activeView) run();
-    }, ms);
-    this.timers.add(handle);
+    this.timers.after(ms, run);
   }
 }

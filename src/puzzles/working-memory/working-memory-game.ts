@@ -34,6 +34,29 @@ export const globalClock: GameClock = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
+/** The timers of one run of a game: each fires only while the run is active, and `stop` clears them all. */
+export class TimerRun {
+  active = true;
+  private readonly timers = new Set<unknown>();
+
+  constructor(private readonly clock: GameClock) {}
+
+  after(ms: number, run: () => void): void {
+    if (!this.active) return;
+    const handle = this.clock.setTimeout(() => {
+      this.timers.delete(handle);
+      if (this.active) run();
+    }, ms);
+    this.timers.add(handle);
+  }
+
+  stop(): void {
+    this.active = false;
+    for (const handle of this.timers) this.clock.clearTimeout(handle);
+    this.timers.clear();
+  }
+}
+
 /** What the game asks of its screen. */
 export interface GameHost {
   puzzleStarted(): void;
@@ -67,10 +90,9 @@ export class WorkingMemoryGame {
   graded = false;
   gamesCorrect = 0;
   showNextPuzzle = false;
-  activeView = true;
   currentSource: PlayingClip | undefined;
 
-  private readonly timers = new Set<unknown>();
+  private readonly timers: TimerRun;
   private resumed: Promise<void> = Promise.resolve();
 
   constructor(
@@ -80,8 +102,15 @@ export class WorkingMemoryGame {
     private readonly host: GameHost,
     private readonly random: RandomSource,
     private readonly blankUrl: string,
-    private readonly clock: GameClock = globalClock,
-  ) {}
+    clock: GameClock = globalClock,
+  ) {
+    this.timers = new TimerRun(clock);
+  }
+
+  /** False once the screen was left. */
+  get activeView(): boolean {
+    return this.timers.active;
+  }
 
   /** One game: difficulty, deal, and the sequence after a pause. */
   start(): void {
@@ -184,9 +213,7 @@ export class WorkingMemoryGame {
 
   /** The screen was left: no timer fires and no clip plays after this. */
   stop(): void {
-    this.activeView = false;
-    for (const handle of this.timers) this.clock.clearTimeout(handle);
-    this.timers.clear();
+    this.timers.stop();
     const source = this.currentSource;
     this.currentSource = undefined;
     source?.stop();
@@ -226,11 +253,6 @@ export class WorkingMemoryGame {
   }
 
   private after(ms: number, run: () => void): void {
-    if (!this.activeView) return;
-    const handle = this.clock.setTimeout(() => {
-      this.timers.delete(handle);
-      if (this.activeView) run();
-    }, ms);
-    this.timers.add(handle);
+    this.timers.after(ms, run);
   }
 }

@@ -10,7 +10,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Observable, catchError, map, merge, of } from 'rxjs';
+import { Observable } from 'rxjs';
 import { Connection, Group } from '../connections/connection';
 import { ConnectionsSelectorComponent, ListSelection } from '../connections/connections-selector.component';
 import { ConnectionsService } from '../connections/connections.service';
@@ -20,6 +20,7 @@ import { ErrorService } from '../core/error.service';
 import { LoadingService } from '../core/loading.service';
 import { NavService } from '../core/nav.service';
 import { ScreenFeedback } from '../core/screen-feedback';
+import { settleAll } from '../core/settle-all';
 import { Session } from '../videos/video';
 import { VideosService } from '../videos/videos.service';
 import { AssignVideoRecipients, assignVideoCreations, resultTexts } from './assign-video';
@@ -153,30 +154,19 @@ export class AssignVideoComponent implements OnInit {
   }
 
   /**
-   * All at once; the first failure ends the send with its dialog. The others are left to finish
-   * rather than cut off mid-request, since the server may already have taken them.
+   * All at once; the first failure shows once every creation has ended, so a failure never hides
+   * assignments that were still on their way.
    */
   private runAll(creations: Observable<unknown>[], texts: ReturnType<typeof resultTexts>) {
-    let failed = false;
-    const outcomes = creations.map((creation) =>
-      creation.pipe(
-        map(() => undefined),
-        catchError((error: AppError) => of(error)),
-      ),
-    );
-    return merge(...outcomes).subscribe({
-      next: (error) => {
-        if (!error || failed) return;
-        failed = true;
+    return settleAll(creations).subscribe((failure) => {
+      if (failure) {
         this.formSubmitted = false;
-        this.errorService.addError(error);
-      },
-      complete: () => {
-        if (failed) return;
-        void this.alert
-          .showAlert('Your assignment has been sent!', texts.message, texts.button)
-          .finally(() => (this.formSubmitted = false));
-      },
+        this.errorService.addError(failure as AppError);
+        return;
+      }
+      void this.alert
+        .showAlert('Your assignment has been sent!', texts.message, texts.button)
+        .finally(() => (this.formSubmitted = false));
     });
   }
 }

@@ -17,7 +17,7 @@ import { AppError } from '../core/app-error';
 import { ErrorService } from '../core/error.service';
 import { LoadingService } from '../core/loading.service';
 import { NavService } from '../core/nav.service';
-import { settleAll } from './settle-all';
+import { settleAll } from '../core/settle-all';
 import { SpAssignmentsService } from './sp-assignments.service';
 import { WorkingMemoryPuzzleOptions } from './working-memory/working-memory-puzzle';
 import { WorkingMemoryService } from './working-memory/working-memory.service';

@@ -121,6 +121,16 @@ test('the side menu, drawn after the login form, stays off on the login screen a
   );
   await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').click();
   await page.locator('ion-menu ion-item', { hasText: 'Close Menu' }).click();
+  await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+
+  // A tap on an entry while the menu still slides in acts and closes the menu as well.
+  await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').click();
+  await page.locator('ion-menu.show-menu').waitFor({ state: 'attached' });
+  assert.equal(await page.evaluate(() => document.querySelector('ion-menu')!.isOpen()), false);
+  await page.locator('ion-menu ion-item', { hasText: 'Logout' }).dispatchEvent('click');
+  await confirm(page, 'Are you sure you want to log out user student?', 'No');
+  await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+  await studentHome(page).waitFor();
 });
 
 test('a student lands on the student home page with the username, an adult on the adult home page', async () => {

@@ -216,8 +216,20 @@ export class AppComponent implements OnInit, OnDestroy {
 
   /** Every entry closes the menu first, then acts. */
   run(action: () => void | Promise<void>): void {
-    void this.menu.close();
+    void this.closeSideMenu();
     void action.call(this);
+  }
+
+  /** An entry tapped while the menu still slides in would leave it open over the next page. */
+  private async closeSideMenu(): Promise<void> {
+    if (await this.menu.close()) return;
+    const menu = await this.menu.get();
+    if (!menu?.classList.contains('show-menu') || (await menu.isOpen())) return;
+    await new Promise((settled) => {
+      menu.addEventListener('ionDidOpen', settled, { once: true });
+      menu.addEventListener('ionDidClose', settled, { once: true });
+    });
+    await menu.close();
   }
 
   async viewProfile(): Promise<void> {

@@ -101,17 +101,17 @@ test('first start: the login screen alone, with a notice for each refused sign-i
   assert.equal(await loginPosts(), 0);
 });
 
-test('the side menu, drawn after the login form, stays off on the login screen and works on the home page', async () => {
+test('the side menu is off on the login screen, comes with the home page and works there', async () => {
   const page = await app.open();
   const screen = await loginScreen(page);
-  const menuDisabled = () =>
-    page.evaluate(
-      () => (document.querySelector('ion-menu') as (Element & { disabled?: boolean }) | null)?.disabled,
-    );
-  await page.locator('ion-menu').waitFor({ state: 'attached' });
-  assert.equal(await menuDisabled(), true);
-  // The icons follow the form.
+  // The icons follow the form; the later screens' scripts follow the page.
   await screen.locator('ion-button.login__submit ion-icon[name="log-in"]').waitFor();
+  await page.waitForFunction(() => {
+    const template = document.getElementById('omb-later-scripts') as HTMLTemplateElement;
+    const first = template.content.querySelector('link')?.getAttribute('href');
+    return !!first && !!document.head.querySelector(`link[href="${first}"]`);
+  });
+  assert.equal(await page.locator('ion-menu').count(), 0);
 
   await fillLogin(page, 'student', 'student123');
   await studentHome(page).waitFor();

@@ -53,7 +53,7 @@ export const OFFLINE_MODE_NOTICE = 'Switching to offline mode.';
     <ion-app>
       <omb-loading></omb-loading>
       <omb-error></omb-error>
-      <!-- The login screen has no menu: it loads once the first page is ready. -->
+      <!-- Drawn with the first home page, once it is ready: the login screen has the menu off. -->
       @defer (when menuWanted) {
         <ion-menu side="end" contentId="omb-nav" class="side-menu" [disabled]="sideMenuDisabled()">
           <ion-content>
@@ -173,21 +173,22 @@ export class AppComponent implements OnInit, OnDestroy {
         this.context.getUsers().subscribe((users) => {
           this.users = user ? users.filter((u) => u.id !== user.id) : users;
         });
-        void this.afterFirstPage();
+        void this.afterFirstPage(!!user && !user.requiresAuthentication);
       });
   }
 
   /**
-   * Once the first page has what it waited for, the menu is drawn and the later screens are fetched
-   * (a desktop that goes offline later could not fetch them any more); earlier, both would hold it up.
-   * The dialogs, notices, busy overlay and menu come with the page itself (scripts/preload-chunks.mjs).
+   * Once the first page has what it waited for, a home page gets its menu and the later screens are
+   * fetched (a desktop that goes offline later could not fetch them any more); earlier, both would
+   * hold the page up. The dialogs, notices, busy overlay and menu come with the page itself
+   * (scripts/preload-chunks.mjs).
    */
-  private async afterFirstPage(): Promise<void> {
+  private async afterFirstPage(home: boolean): Promise<void> {
     await this.loading.whenIdle();
     // And after the frame that shows it.
     await new Promise((resolve) => (window.requestIdleCallback ?? setTimeout)(resolve));
     if (this.destroyed) return;
-    await this.showMenu();
+    if (home) await this.showMenu();
     this.fetchLaterScreens();
   }
 
@@ -203,8 +204,6 @@ export class AppComponent implements OnInit, OnDestroy {
       : screens.AuthorityHomePage());
     if (choice !== this.rootChoice) return;
     await this.nav.setRoot(page, { user });
-    // The home page's menu button needs the menu at once.
-    await this.showMenu();
   }
 
   /** Draws the menu once its icons are registered (without them, when their data cannot load). */

@@ -75,10 +75,15 @@ export function chunksToPreload(metafile, entries) {
 const link = (file, priority) =>
   `<link rel="modulepreload" href="${file}"${priority ? ` fetchpriority="${priority}"` : ''}>`;
 
-/** The page with the links: those of `now` in its head, those of `later` in an inert template. */
+/**
+ * The page with the links: those of `now` after its entry scripts, which are so requested first (the
+ * preloads still arrive long before the load event), those of `later` in an inert template in its head.
+ */
 export function withPreloads(html, { now, later }) {
   const template = `<template id="${LATER_TEMPLATE_ID}">${later.map((f) => link(f, 'low')).join('')}</template>`;
-  return html.replace('</head>', `${now.map((f) => link(f)).join('')}${template}</head>`);
+  return html
+    .replace('</head>', `${template}</head>`)
+    .replace(/<\/body>(?![\s\S]*<\/body>)/, `${now.map((f) => link(f)).join('')}</body>`);
 }
 
 /** Rewrites the built page in `browserDir` from the metafile in `statsFile`, which is removed. */

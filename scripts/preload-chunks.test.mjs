@@ -43,10 +43,11 @@ test('the start preloads its on-demand pieces and their own, the screens come la
   });
 });
 
-test('the page names the preloads in its head and the later ones in an inert template', () => {
-  const html = '<html><head><title>x</title></head><body></body></html>';
+test('the page names the preloads after its entry scripts and the later ones in an inert template', () => {
+  const html =
+    '<html><head><title>x</title></head><body><omb-root></omb-root><script src="main.js" type="module"></script></body></html>';
   assert.equal(
     withPreloads(html, { now: ['a.js'], later: ['b.js'] }),
-    `<html><head><title>x</title><link rel="modulepreload" href="a.js"><template id="${LATER_TEMPLATE_ID}"><link rel="modulepreload" href="b.js" fetchpriority="low"></template></head><body></body></html>`,
+    `<html><head><title>x</title><template id="${LATER_TEMPLATE_ID}"><link rel="modulepreload" href="b.js" fetchpriority="low"></template></head><body><omb-root></omb-root><script src="main.js" type="module"></script><link rel="modulepreload" href="a.js"></body></html>`,
   );
 });

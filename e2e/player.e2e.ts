@@ -27,7 +27,7 @@ const card = (page: Page, title: string) =>
     has: page.locator('.assignment-card__title', { hasText: new RegExp(`^\\s*${title}\\s*$`) }),
   });
 const badge = async (page: Page, title: string, row: 'count' | 'progress' | 'downloaded') =>
-  (await card(page, title).locator(`.assignment-card__${row} ion-badge`).textContent())?.trim();
+  (await card(page, title).locator(`.assignment-card__${row} .assignment-card__badge`).textContent())?.trim();
 const details = (page: Page) => page.locator('ion-modal omb-student-assignment-details');
 const playerVideo = (page: Page) => page.locator('ion-nav > omb-assignment-player video');
 

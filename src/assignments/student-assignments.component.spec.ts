@@ -301,7 +301,7 @@ describe('StudentAssignmentsComponent', () => {
       start();
       const [first] = rows(1, 1);
       answer({ count: 1, rows: [first] });
-      expect(text(fixture, '.assignment-card__count ion-badge')).toBe('0 of 10');
+      expect(text(fixture, '.assignment-card__count .assignment-card__badge')).toBe('0 of 10');
 
       first.progress = 4;
       first.watchedOffline = 1;
@@ -313,10 +313,10 @@ describe('StudentAssignmentsComponent', () => {
         state: AssignmentDownloadState.downloading,
       };
       fixture.detectChanges();
-      expect(text(fixture, '.assignment-card__count ion-badge')).toBe('0 of 10');
+      expect(text(fixture, '.assignment-card__count .assignment-card__badge')).toBe('0 of 10');
 
       vi.advanceTimersByTime(REDRAW_MS);
-      expect(text(fixture, '.assignment-card__count ion-badge')).toBe('4 of 10');
+      expect(text(fixture, '.assignment-card__count .assignment-card__badge')).toBe('4 of 10');
       expect(fixture.nativeElement.querySelectorAll('.assignment-card__offline')).toHaveLength(2);
       expect(text(fixture, '.assignment-card__cancel')).toBe('Cancel 37%');
     });
@@ -348,7 +348,9 @@ describe('StudentAssignmentsComponent', () => {
       expect(b.querySelector('img')?.getAttribute('src')).toBe('blob:local/2.jpg');
       expect(b.classList).toContain('assignment-card--downloaded');
       expect(b.querySelector('.assignment-card__overlay')?.textContent?.trim()).toBe('Update');
-      expect(a.querySelector('.assignment-card__progress ion-badge')?.textContent?.trim()).toBe('40%');
+      expect(a.querySelector('.assignment-card__progress .assignment-card__badge')?.textContent?.trim()).toBe(
+        '40%',
+      );
       expect(a.querySelector('.assignment-card__downloaded')?.textContent?.replace(/\s+/g, '')).toBe(
         'Downloaded:No',
       );

@@ -14,10 +14,8 @@ import {
 } from '@angular/core';
 import { DomSanitizer, SafeUrl } from '@angular/platform-browser';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonRow } from '@ionic/angular/ion-row';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -60,9 +58,7 @@ const ACTIVE_VIDEOS = 1;
   selector: 'omb-student-assignments',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonGrid,
     PlainElements,
-    IonRow,
     IonButton,
     IonSpinner,
     IonInfiniteScroll,

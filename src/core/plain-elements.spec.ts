@@ -4,21 +4,14 @@ import { addIcons } from 'ionicons';
 import { play } from 'ionicons/icons';
 import { PlainElements } from './plain-elements';
 
-const ELEMENTS = [
-  'ion-badge',
-  'ion-card',
-  'ion-card-content',
-  'ion-card-header',
-  'ion-card-title',
-  'ion-col',
-  'ion-icon',
-];
+const ELEMENTS = ['ion-card', 'ion-card-content', 'ion-card-header', 'ion-card-title', 'ion-icon'];
 
 @Component({
   imports: [PlainElements],
-  template: `<ion-col size="12" size-sm="6"
-    ><ion-badge>1</ion-badge><ion-icon name="play"></ion-icon
-  ></ion-col>`,
+  template: `<ion-card class="card"
+    ><ion-card-header><ion-card-title>1</ion-card-title></ion-card-header
+    ><ion-card-content><ion-icon name="play"></ion-icon></ion-card-content
+  ></ion-card>`,
 })
 class HostComponent {}
 
@@ -29,6 +22,6 @@ describe('PlainElements', () => {
     const fixture = TestBed.createComponent(HostComponent);
     fixture.detectChanges();
     for (const name of ELEMENTS) expect(customElements.get(name), name).toBeDefined();
-    expect(fixture.nativeElement.querySelector('ion-col').getAttribute('size-sm')).toBe('6');
+    expect(fixture.nativeElement.querySelector('ion-icon').getAttribute('name')).toBe('play');
   });
 });

@@ -4,14 +4,11 @@ import { addIcons } from 'ionicons';
 import { play } from 'ionicons/icons';
 import { PlainElements } from './plain-elements';
 
-const ELEMENTS = ['ion-card', 'ion-card-content', 'ion-card-header', 'ion-card-title', 'ion-icon'];
+const ELEMENTS = ['ion-card', 'ion-icon'];
 
 @Component({
   imports: [PlainElements],
-  template: `<ion-card class="card"
-    ><ion-card-header><ion-card-title>1</ion-card-title></ion-card-header
-    ><ion-card-content><ion-icon name="play"></ion-icon></ion-card-content
-  ></ion-card>`,
+  template: `<ion-card class="card"><ion-icon name="play"></ion-icon></ion-card>`,
 })
 class HostComponent {}
 

@@ -1,7 +1,4 @@
 import { Directive } from '@angular/core';
-import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
-import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
-import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 
@@ -15,13 +12,12 @@ let defined = false;
 // It stands on the framework's elements themselves, as the wrappers it replaces did.
 @Directive({
   // eslint-disable-next-line @angular-eslint/directive-selector
-  selector: 'ion-card, ion-card-content, ion-card-header, ion-card-title, ion-icon',
+  selector: 'ion-card, ion-icon',
 })
 export class PlainElements {
   constructor() {
     if (defined) return;
     defined = true;
-    for (const define of [defineCard, defineCardContent, defineCardHeader, defineCardTitle, defineIcon])
-      define();
+    for (const define of [defineCard, defineIcon]) define();
   }
 }

@@ -8,6 +8,7 @@ import { FakeErrorService, TEST_ENVIRONMENT } from '../core/testing/context-fake
 import { EyeTrackingService } from './eye-tracking.service';
 import { SequentialTasksService } from './sequential-tasks.service';
 import { SpAction, SpService } from './sp.service';
+import { etOptions } from './testing/puzzle-options';
 
 const API = TEST_ENVIRONMENT.restEndpoint;
 
@@ -42,17 +43,6 @@ const options = {
   successSound: true,
   autoDifficulty: true,
   words: [],
-};
-const etOptions = {
-  id: 1,
-  versionId: 1,
-  revealType: 1,
-  revealAction: 1,
-  title: 'Star',
-  level: 1,
-  language: 1,
-  type: 1,
-  json: '{}',
 };
 
 describe('sequential-task and eye-tracking services', () => {

@@ -7,45 +7,9 @@ import {
   buildWMPAssignmentRequest,
   rcSessionHistory,
 } from './sp-assignment-request';
+import { etOptions as et, rcOptions, stOptions as st, wmOptions as wm } from './testing/puzzle-options';
 
-const wm = {
-  numberToMatch: 3,
-  numberOfChoices: 4,
-  autoDifficulty: true,
-  successSound: true,
-  puzzleId: 2,
-  secondsToWait: 3,
-  pause: false,
-};
-const rc = {
-  categoryId: 2,
-  numberToMatch: 3,
-  successSound: true,
-  autoDifficulty: true,
-  scramble: false,
-  goal: 10,
-  level: 1,
-  useSameSession: true,
-};
-const st = {
-  sessionId: 6001,
-  numberToMatch: 3,
-  goal: 10,
-  successSound: true,
-  autoDifficulty: false,
-  words: [],
-};
-const et = {
-  id: 1,
-  versionId: 1,
-  revealType: 1,
-  revealAction: 1,
-  title: 'Star',
-  level: 1,
-  language: 1,
-  type: 1,
-  json: '{}',
-};
+const rc = rcOptions();
 
 describe('assignment requests', () => {
   it.each([

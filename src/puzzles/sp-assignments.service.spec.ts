@@ -12,50 +12,11 @@ import { LOAD_AUDIO } from '../platform/audio';
 import { OBJECT_URLS } from '../platform/object-urls';
 import { RANDOM_SOURCE } from './random-source';
 import { FakeAudio } from './testing/fake-audio';
-import { ReadingComprehensionPuzzleOptions } from './reading-comprehension';
+import { etOptions as et, rcOptions as rc, stOptions as st, wmOptions as wm } from './testing/puzzle-options';
 import { SpAssignmentsService } from './sp-assignments.service';
 
 const API = TEST_ENVIRONMENT.restEndpoint;
 
-const wm = {
-  numberToMatch: 3,
-  numberOfChoices: 4,
-  autoDifficulty: true,
-  successSound: true,
-  puzzleId: 2,
-  secondsToWait: 3,
-  pause: false,
-};
-const rc = (extra: Partial<ReadingComprehensionPuzzleOptions> = {}): ReadingComprehensionPuzzleOptions => ({
-  categoryId: 2,
-  numberToMatch: 3,
-  successSound: true,
-  autoDifficulty: true,
-  scramble: false,
-  goal: 10,
-  level: 1,
-  useSameSession: true,
-  ...extra,
-});
-const st = {
-  sessionId: 6001,
-  numberToMatch: 3,
-  goal: 10,
-  successSound: true,
-  autoDifficulty: false,
-  words: [],
-};
-const et = {
-  id: 1,
-  versionId: 1,
-  revealType: 1,
-  revealAction: 1,
-  title: 'Star',
-  level: 1,
-  language: 1,
-  type: 1,
-  json: '{}',
-};
 const CATEGORIES = [{ id: 2, sessions: [5, 6, 8].map((id) => ({ id, level: 1 })) }];
 
 function setup(update: (a: Assignment) => Observable<unknown> = () => of({})) {

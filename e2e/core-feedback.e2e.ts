@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { appDir, callService, useApp } from './harness.ts';
+import { appDir, callService, stopClock, useApp } from './harness.ts';
 
 const app = useApp();
 // The runner starts every test file from the repository root.
@@ -103,7 +103,7 @@ test('the busy overlay opens 250 ms after work began and goes 250 ms after it en
     page.evaluate(() => (window as unknown as { busyFlags: [number, boolean][] }).busyFlags);
   const overlays = page.locator('ion-loading');
 
-  const pauseSoon = async () => page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  const pauseSoon = () => stopClock(page, 1000);
 
   // Work that ends after 100 ms shows nothing.
   await pauseSoon();

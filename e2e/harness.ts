@@ -216,6 +216,40 @@ export function useApp(env: Record<string, string> = {}): AppFixture {
   return fixture;
 }
 
+/**
+ * Stops the page's fake clock `ahead` ms from its present time. On a busy machine the page's time can
+ * pass that mark before the call lands, which the clock refuses; the mark is then taken again.
+ */
+export async function stopClock(page: Page, ahead = 10): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + ahead);
+      return;
+    } catch (error) {
+      if (attempt >= 20 || !/to the past/.test(String(error))) throw error;
+    }
+  }
+}
+
+/**
+ * Moves a stopped clock a frame at a time until the page reaches a state, so that the moment it is
+ * reached is known to a frame however slowly the machine runs.
+ */
+export async function stepUntil<A>(
+  page: Page,
+  reached: (arg: A) => boolean,
+  arg: A,
+  frame = 16,
+): Promise<void> {
+  // the argument goes through the page as it is: plain data, no handles
+  const check = reached as (arg: unknown) => boolean;
+  for (let step = 0; step < 2000; step++) {
+    if (await page.evaluate(check, arg as unknown)) return;
+    await page.clock.runFor(frame);
+  }
+  throw new Error(`not reached: ${reached}`);
+}
+
 /** Signs a user in through the login screen, as a person would, and waits for the home page. */
 export async function login(page: Page, username: string, password: string): Promise<void> {
   const form = page.locator('omb-login');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { login, useApp } from './harness.ts';
+import { login, stepUntil, stopClock, useApp } from './harness.ts';
 
 const app = useApp();
 
@@ -22,14 +22,16 @@ async function openApp(clock = false): Promise<Page> {
   return page;
 }
 
-const push = (page: Page, name: string, params?: Record<string, unknown>) =>
+/** On a stopped clock the page transition waits for the clock, so the push is then not awaited. */
+const push = (page: Page, name: string, params?: Record<string, unknown>, awaitPush = true) =>
   page.evaluate(
-    async ([n, p]) => {
+    async ([n, p, wait]) => {
       const hook = (window as unknown as { ombTest: PlayHook }).ombTest;
       hook.seedRandom(7);
-      await hook.push(n as string, p as Record<string, unknown> | undefined);
+      const pushed = hook.push(n as string, p as Record<string, unknown> | undefined);
+      if (wait) await pushed;
     },
-    [name, params] as const,
+    [name, params, awaitPush] as const,
   );
 
 const popPage = (page: Page) =>
@@ -155,14 +157,19 @@ describe('working-memory setup form', () => {
   });
 });
 
-/** Waits for a deal, all cards blank, and stops the clock there. */
-async function dealt(page: Page): Promise<void> {
-  await page.waitForFunction(
+/** Opens the player on a stopped clock and steps it to the deal (all cards blank), then 10 ms on. */
+async function dealtPlayer(page: Page, assignmentId: number): Promise<void> {
+  await stopClock(page);
+  await push(page, 'AssignmentSpPlayerComponent', { assignmentId }, false);
+  await stepUntil(
+    page,
     () =>
       document.querySelectorAll('omb-assignment-sp-player omb-flippy.wm__slot').length === 3 &&
       document.querySelectorAll('omb-assignment-sp-player omb-flippy.flipped').length === 0,
+    undefined,
+    10,
   );
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+  await page.clock.runFor(10);
 }
 
 const progressUpdates = async () =>
@@ -190,8 +197,7 @@ describe('skill-puzzle assignment player', () => {
   test("plays the demo student's working-memory assignment and counts one play", async () => {
     await unplayed();
     const page = await openApp(true);
-    await push(page, 'AssignmentSpPlayerComponent', { assignmentId: VISUAL_ASSIGNMENT });
-    await dealt(page);
+    await dealtPlayer(page, VISUAL_ASSIGNMENT);
     assert.equal(
       await page.locator('omb-assignment-sp-player ion-back-button').getAttribute('text'),
       'Assignments',
@@ -213,8 +219,7 @@ describe('skill-puzzle assignment player', () => {
       times: 1,
     });
     const page = await openApp(true);
-    await push(page, 'AssignmentSpPlayerComponent', { assignmentId: VISUAL_ASSIGNMENT });
-    await dealt(page);
+    await dealtPlayer(page, VISUAL_ASSIGNMENT);
     await page.clock.runFor(1000 + 6000);
     assert.equal(await storedProgress(), 0);
     // no dialog for a failed count
@@ -248,17 +253,9 @@ const RECORD_VIDEOS = `(() => {
   }, true);
 })();`;
 
-/**
- * Waits for the page to reach a state while its videos play in real time: the paused clock moves a
- * frame at a time, so that the framework draws, and no timer of the trial is due meanwhile.
- */
-async function untilPage(page: Page, reached: (arg: number) => boolean, arg = 0): Promise<void> {
-  for (let frame = 0; frame < 2000; frame++) {
-    if (await page.evaluate(reached, arg)) return;
-    await page.clock.runFor(16);
-  }
-  throw new Error(`not reached: ${reached}`);
-}
+// The trial's videos play in real time: the stopped clock moves a frame at a time while they do, so
+// that the framework draws and no timer of the trial is due meanwhile.
+const untilPage = <A>(page: Page, reached: (arg: A) => boolean, arg: A) => stepUntil(page, reached, arg);
 
 const videoCount = (n: number) => (window as unknown as { __videos: string[] }).__videos.length === n;
 const choicesUp = () =>
@@ -278,9 +275,17 @@ describe('associative-memory trial', () => {
     await page.waitForFunction(() => 'ombTest' in window);
     await login(page, 'student', 'student123');
     await push(page, 'AssociativeMemoryComponent');
-    await page.locator('ion-button.am__start:not([disabled])').click();
-    await page.locator('omb-associative-memory omb-flippy.am__choice').nth(1).waitFor();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    await page.locator('ion-button.am__start:not([disabled])').waitFor();
+    // the deal's timers start from a known moment however slowly the machine runs
+    await stopClock(page);
+    await page.locator('ion-button.am__start').click();
+    await stepUntil(
+      page,
+      () => document.querySelectorAll('omb-associative-memory omb-flippy.am__choice').length > 1,
+      undefined,
+      10,
+    );
+    await page.clock.runFor(10);
     return page;
   }
 
@@ -291,7 +296,7 @@ describe('associative-memory trial', () => {
     await page.clock.runFor(1000);
     await untilPage(page, videoCount, 2);
     assert.deepEqual(await playedVideos(page), ['videos/cat-antics-20.mp4', 'videos/cat-antics-19.mp4']);
-    await untilPage(page, choicesUp);
+    await untilPage(page, choicesUp, 0);
     assert.equal(await page.locator('omb-flippy.am__slot').count(), 2);
     assert.ok(!(await page.locator('.am__video').isVisible()));
 
@@ -326,7 +331,7 @@ describe('associative-memory trial', () => {
       return { paused: video.paused, source: video.querySelector('source')?.getAttribute('src') ?? null };
     });
     assert.deepEqual(last, { paused: true, source: null });
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    await stopClock(page);
     await page.clock.runFor(10_000);
     assert.deepEqual(await playedVideos(page), ['videos/cat-antics-20.mp4']);
     assert.deepEqual(app.pageErrors, []);
@@ -343,7 +348,7 @@ describe('associative-memory trial', () => {
       if (!refuse) await app.server.fault({ path: '^/site/videos/cat-antics-20\\.mp4', status: 404 });
       const page = await startTrial(refuse ? REFUSE_PLAY : undefined);
       await page.clock.runFor(1000);
-      await untilPage(page, choicesUp);
+      await untilPage(page, choicesUp, 0);
       assert.deepEqual(await playedVideos(page), played);
       assert.deepEqual(app.pageErrors, []);
     });

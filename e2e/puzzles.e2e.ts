@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { login, useApp } from './harness.ts';
+import { login, stepUntil, stopClock, useApp } from './harness.ts';
 
 const app = useApp();
 
@@ -69,20 +69,24 @@ async function openApp(recordAudio = false): Promise<Page> {
   return page;
 }
 
-/** Seeds the shuffles, fills the options slot and opens the preview; waits for the deal. */
-async function preview(page: Page, options: Options, seed = 7): Promise<void> {
+/**
+ * Seeds the shuffles, fills the options slot and opens the preview. On a stopped clock the page
+ * transition waits for the clock, so the push is then not awaited.
+ */
+async function preview(page: Page, options: Options, seed = 7, awaitPush = true): Promise<void> {
   const full = { autoDifficulty: false, successSound: true, pause: false, secondsToWait: 3, ...options };
   await page.evaluate(
-    async ([o, s]) => {
+    async ([o, s, wait]) => {
       const hook = (window as unknown as { ombTest: PuzzleHook }).ombTest;
       hook.seedRandom(s as number);
       const wm = (await hook.lazyService('WorkingMemoryService')) as {
         setCurrentPuzzleOptions(o: unknown): void;
       };
       wm.setCurrentPuzzleOptions(o);
-      await hook.push('WorkingMemoryPreviewComponent');
+      const pushed = hook.push('WorkingMemoryPreviewComponent');
+      if (wait) await pushed;
     },
-    [full, seed] as const,
+    [full, seed, awaitPush] as const,
   );
 }
 
@@ -91,16 +95,28 @@ const choices = (page: Page) => page.locator('omb-working-memory omb-flippy.wm__
 const flippedCount = async (page: Page, cards: ReturnType<typeof slots>) =>
   (await cards.evaluateAll((els) => els.map((e) => e.classList.contains('flipped')))).filter(Boolean).length;
 
-/** Waits for a deal: every card blank, and stops the clock there. */
-async function dealt(page: Page, slotCount: number, choiceCount: number): Promise<void> {
-  await page.waitForFunction(
+/**
+ * Opens the preview on a stopped clock and steps the clock to the deal (every card blank), then 10 ms
+ * on: the game's timers start from a known moment however slowly the machine runs.
+ */
+async function dealtPreview(
+  page: Page,
+  options: Options,
+  slotCount: number,
+  choiceCount: number,
+): Promise<void> {
+  await stopClock(page);
+  await preview(page, options, 7, false);
+  await stepUntil(
+    page,
     ([s, c]) =>
       document.querySelectorAll('omb-flippy.wm__slot').length === s &&
       document.querySelectorAll('omb-flippy.wm__choice').length === c &&
       document.querySelectorAll('omb-working-memory omb-flippy.flipped').length === 0,
-    [slotCount, choiceCount],
+    [slotCount, choiceCount] as const,
+    10,
   );
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+  await page.clock.runFor(10);
 }
 
 /** The pictures of the sequence, in slot order, as the slots' backs hold them. */
@@ -123,8 +139,7 @@ async function tapPicture(page: Page, src: string): Promise<void> {
 describe('working-memory preview', () => {
   test('a visual puzzle deals, shows the sequence, grades right with the star and deals again; wrong with the cross', async () => {
     const page = await openApp();
-    await preview(page, { puzzleId: 2, numberToMatch: 3, numberOfChoices: 4 });
-    await dealt(page, 3, 4);
+    await dealtPreview(page, { puzzleId: 2, numberToMatch: 3, numberOfChoices: 4 }, 3, 4);
     assert.equal(await page.locator('ion-button.wm__edit').count(), 1);
 
     await page.clock.runFor(1000);
@@ -176,8 +191,7 @@ describe('working-memory preview', () => {
 
   test('an auditory puzzle plays its clips one after another on a resumed context; leaving stops them', async () => {
     const page = await openApp(true);
-    await preview(page, { puzzleId: 4, numberToMatch: 3, numberOfChoices: 4 });
-    await dealt(page, 3, 4);
+    await dealtPreview(page, { puzzleId: 4, numberToMatch: 3, numberOfChoices: 4 }, 3, 4);
     // the sound each slot's picture stands for, from the service's own puzzle
     const expected = await page.evaluate(
       async (pictures) => {
@@ -225,7 +239,7 @@ describe('working-memory preview', () => {
     // the page transition runs on the clock
     await page.clock.resume();
     await page.locator('omb-working-memory').waitFor({ state: 'detached' });
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    await stopClock(page);
     await page.clock.runFor(10_000);
     const audio = await page.evaluate(
       () =>

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { callService, login, readStore, useApp } from './harness.ts';
+import { callService, login, readStore, stopClock, useApp } from './harness.ts';
 
 const app = useApp();
 
@@ -49,7 +49,7 @@ const pin = (page: Page) => page.locator('ion-modal omb-pin');
 
 /** Stops the page's clock, so that only the test moves time between taps. */
 async function pauseClock(page: Page): Promise<void> {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await stopClock(page, 1000);
 }
 
 async function tapVersionIcon(page: Page, times: number): Promise<void> {

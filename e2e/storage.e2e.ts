@@ -89,7 +89,7 @@ describe('the key-value store on IndexedDB', () => {
     });
   });
 
-  test('a write settles only once its transaction has completed; a failing one rejects and keeps the value', async () => {
+  test('a write settles only once its transaction has completed, a read with its answer; a failing write rejects and keeps the value', async () => {
     const page = await app.open();
     await page.waitForFunction(() => 'ombTest' in window);
     const seen = await page.evaluate(async () => {
@@ -109,6 +109,8 @@ describe('the key-value store on IndexedDB', () => {
       await store.set('probe', 'first');
       const writes = transactions.filter((t) => t.mode === 'readwrite');
       const completedAtSettle = writes.map((t) => t.completed);
+      const read = await store.get('probe');
+      const readCompletedAtSettle = transactions.filter((t) => t.mode === 'readonly').map((t) => t.completed);
       const failure = await store
         .set('probe', () => 'not storable')
         .then(
@@ -116,9 +118,15 @@ describe('the key-value store on IndexedDB', () => {
           (e: unknown) => (e as { name?: string }).name,
         );
       IDBDatabase.prototype.transaction = open;
-      return { completedAtSettle, failure, kept: await store.get('probe') };
+      return { completedAtSettle, read, readCompletedAtSettle, failure, kept: await store.get('probe') };
     });
-    assert.deepEqual(seen, { completedAtSettle: [true], failure: 'DataCloneError', kept: 'first' });
+    assert.deepEqual(seen, {
+      completedAtSettle: [true],
+      read: 'first',
+      readCompletedAtSettle: [false],
+      failure: 'DataCloneError',
+      kept: 'first',
+    });
   });
 
   test('a database without its object store is upgraded by one version and then works', async () => {

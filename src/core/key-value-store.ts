@@ -17,26 +17,33 @@ export class IndexedDbKeyValueStore extends KeyValueStore {
   private readonly db: Promise<IDBDatabase> = openStoreDatabase();
 
   async get<T>(key: string): Promise<T | null> {
-    const value = await this.request<T | undefined>('readonly', (store) => store.get(key));
+    const db = await this.db;
+    const value = await new Promise<T | undefined>((resolve, reject) => {
+      const request = db.transaction(OBJECT_STORE, 'readonly').objectStore(OBJECT_STORE).get(key);
+      // A read's value is final with its answer: the transaction's end would add a round trip that
+      // a busy page waits tens of milliseconds for.
+      request.onsuccess = () => resolve(request.result as T | undefined);
+      request.onerror = () => reject(request.error);
+    });
     return value ?? null;
   }
 
   async set<T>(key: string, value: T): Promise<T> {
-    await this.request('readwrite', (store) => store.put(value ?? null, key));
+    await this.write((store) => store.put(value ?? null, key));
     return value;
   }
 
   async remove(key: string): Promise<void> {
-    await this.request('readwrite', (store) => store.delete(key));
+    await this.write((store) => store.delete(key));
   }
 
   /** Resolves once the transaction is over, so a write is on disk when its promise settles. */
-  private async request<T>(mode: IDBTransactionMode, run: (store: IDBObjectStore) => IDBRequest): Promise<T> {
+  private async write(run: (store: IDBObjectStore) => IDBRequest): Promise<void> {
     const db = await this.db;
-    return new Promise<T>((resolve, reject) => {
-      const transaction = db.transaction(OBJECT_STORE, mode);
+    return new Promise<void>((resolve, reject) => {
+      const transaction = db.transaction(OBJECT_STORE, 'readwrite');
       const request = run(transaction.objectStore(OBJECT_STORE));
-      transaction.oncomplete = () => resolve(request.result as T);
+      transaction.oncomplete = () => resolve();
       transaction.onerror = () => reject(transaction.error ?? request.error);
       transaction.onabort = () => reject(transaction.error ?? new Error('store transaction aborted'));
     });

@@ -720,8 +720,37 @@ async function runStep(run: Run, step: keyof typeof STEPS): Promise<void> {
     await STEPS[step](run);
   } catch (e) {
     const reason = String(e).split('\n')[0];
-    if (e instanceof RoadBroken || !(await causedSince(run, from))) {
-      throw new Error(`${step} failed with nothing to cause it: ${reason}\n${run.log.join('\n')}`);
+    // A failure answered in the step before may show its dialog only now, over this step's taps.
+    const lateDialog =
+      (await run.page
+        .locator('ion-alert')
+        .count()
+        .catch(() => 0)) > 0 && (await causedSince(run, Math.min(from, run.stepFrom)));
+    if (e instanceof RoadBroken || !((await causedSince(run, from)) || lateDialog)) {
+      // What the browser waited on, and what lay over the page, for whoever reads the failure.
+      const waited = String(e)
+        .split('\n')
+        .slice(1)
+        .filter((line) => line.trim())
+        .slice(0, 8)
+        .join('\n');
+      const over = await run.page
+        .evaluate(() =>
+          [
+            'ion-alert',
+            'ion-loading',
+            'ion-toast',
+            'ion-modal',
+            'ion-menu.menu-enabled.show-menu',
+            'ion-picker',
+          ]
+            .filter((selector) => document.querySelector(selector))
+            .join(', '),
+        )
+        .catch(() => 'unknown');
+      throw new Error(
+        `${step} failed with nothing to cause it: ${reason}\n${waited}\nover the page: ${over || 'nothing'}\n${run.log.join('\n')}`,
+      );
     }
     run.log.push(`  cut short: ${reason}`);
     await clearDialogs(run);

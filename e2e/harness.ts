@@ -250,6 +250,23 @@ export async function stepUntil<A>(
   throw new Error(`not reached: ${reached}`);
 }
 
+/**
+ * Stops the clock, does what starts a screen's timers (`begin`), and steps the clock to the state the
+ * screen should then reach, then 10 ms on: its timers start from a known moment however slowly the
+ * machine runs.
+ */
+export async function beginOnStoppedClock<A>(
+  page: Page,
+  begin: () => Promise<unknown>,
+  reached: (arg: A) => boolean,
+  arg: A,
+): Promise<void> {
+  await stopClock(page);
+  await begin();
+  await stepUntil(page, reached, arg, 10);
+  await page.clock.runFor(10);
+}
+
 /** Signs a user in through the login screen, as a person would, and waits for the home page. */
 export async function login(page: Page, username: string, password: string): Promise<void> {
   const form = page.locator('omb-login');

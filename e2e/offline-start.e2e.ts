@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
-import { useApp } from './harness.ts';
+import { login, useApp } from './harness.ts';
 
 const app = useApp();
 
@@ -62,10 +62,7 @@ test('cut off right after the page loads, the app still shows its notices, dialo
 
 test('a student whose app restarts and is cut off as the home page shows still gets its side menu', async () => {
   const page = await app.open();
-  const screen = page.locator('omb-login');
-  await screen.locator('ion-input[name="username"] input').fill('student');
-  await screen.locator('ion-input[name="password"] input').fill('student123');
-  await screen.locator('ion-button[type="submit"]').click();
+  await login(page, 'student', 'student123');
   const home = page.locator('.ion-page:has(omb-student-assignments-view) .header-brand__profile-name');
   await home.waitFor();
 

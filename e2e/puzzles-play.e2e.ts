@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { login, stepUntil, stopClock, useApp } from './harness.ts';
+import { beginOnStoppedClock, login, stepUntil, stopClock, useApp } from './harness.ts';
 
 const app = useApp();
 
@@ -157,20 +157,16 @@ describe('working-memory setup form', () => {
   });
 });
 
-/** Opens the player on a stopped clock and steps it to the deal (all cards blank), then 10 ms on. */
-async function dealtPlayer(page: Page, assignmentId: number): Promise<void> {
-  await stopClock(page);
-  await push(page, 'AssignmentSpPlayerComponent', { assignmentId }, false);
-  await stepUntil(
+/** Opens the player on a stopped clock and steps it to the deal: all cards blank. */
+const dealtPlayer = (page: Page, assignmentId: number) =>
+  beginOnStoppedClock(
     page,
+    () => push(page, 'AssignmentSpPlayerComponent', { assignmentId }, false),
     () =>
       document.querySelectorAll('omb-assignment-sp-player omb-flippy.wm__slot').length === 3 &&
       document.querySelectorAll('omb-assignment-sp-player omb-flippy.flipped').length === 0,
     undefined,
-    10,
   );
-  await page.clock.runFor(10);
-}
 
 const progressUpdates = async () =>
   (await app.server.requests(new RegExp(`^PUT /api/v1/assignments/${VISUAL_ASSIGNMENT}$`))).map(
@@ -253,9 +249,8 @@ const RECORD_VIDEOS = `(() => {
   }, true);
 })();`;
 
-// The trial's videos play in real time: the stopped clock moves a frame at a time while they do, so
-// that the framework draws and no timer of the trial is due meanwhile.
-const untilPage = <A>(page: Page, reached: (arg: A) => boolean, arg: A) => stepUntil(page, reached, arg);
+// The trial's videos play in real time: the tests wait for them with stepUntil, which moves the
+// stopped clock a frame at a time, so that the framework draws and no timer of the trial is due meanwhile.
 
 const videoCount = (n: number) => (window as unknown as { __videos: string[] }).__videos.length === n;
 const choicesUp = () =>
@@ -276,16 +271,12 @@ describe('associative-memory trial', () => {
     await login(page, 'student', 'student123');
     await push(page, 'AssociativeMemoryComponent');
     await page.locator('ion-button.am__start:not([disabled])').waitFor();
-    // the deal's timers start from a known moment however slowly the machine runs
-    await stopClock(page);
-    await page.locator('ion-button.am__start').click();
-    await stepUntil(
+    await beginOnStoppedClock(
       page,
+      () => page.locator('ion-button.am__start').click(),
       () => document.querySelectorAll('omb-associative-memory omb-flippy.am__choice').length > 1,
       undefined,
-      10,
     );
-    await page.clock.runFor(10);
     return page;
   }
 
@@ -294,9 +285,9 @@ describe('associative-memory trial', () => {
     assert.equal(await page.locator('omb-flippy.am__slot').count(), 0);
     assert.deepEqual(await playedVideos(page), []);
     await page.clock.runFor(1000);
-    await untilPage(page, videoCount, 2);
+    await stepUntil(page, videoCount, 2);
     assert.deepEqual(await playedVideos(page), ['videos/cat-antics-20.mp4', 'videos/cat-antics-19.mp4']);
-    await untilPage(page, choicesUp, 0);
+    await stepUntil(page, choicesUp, 0);
     assert.equal(await page.locator('omb-flippy.am__slot').count(), 2);
     assert.ok(!(await page.locator('.am__video').isVisible()));
 
@@ -315,14 +306,14 @@ describe('associative-memory trial', () => {
     await page.clock.runFor(3500 + 1000);
     await page.locator('.am__star').waitFor({ state: 'detached' });
     await page.clock.runFor(1000);
-    await untilPage(page, videoCount, 3);
+    await stepUntil(page, videoCount, 3);
     assert.deepEqual(app.pageErrors, []);
   });
 
   test('leaving mid-trial stops its video, and no further one starts', async () => {
     const page = await startTrial();
     await page.clock.runFor(1000);
-    await untilPage(page, videoCount, 1);
+    await stepUntil(page, videoCount, 1);
     await page.clock.resume();
     await popPage(page);
     await page.locator('omb-associative-memory').waitFor({ state: 'detached' });
@@ -348,7 +339,7 @@ describe('associative-memory trial', () => {
       if (!refuse) await app.server.fault({ path: '^/site/videos/cat-antics-20\\.mp4', status: 404 });
       const page = await startTrial(refuse ? REFUSE_PLAY : undefined);
       await page.clock.runFor(1000);
-      await untilPage(page, choicesUp, 0);
+      await stepUntil(page, choicesUp, 0);
       assert.deepEqual(await playedVideos(page), played);
       assert.deepEqual(app.pageErrors, []);
     });

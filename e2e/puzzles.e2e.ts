@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { login, stepUntil, stopClock, useApp } from './harness.ts';
+import { beginOnStoppedClock, login, stopClock, useApp } from './harness.ts';
 
 const app = useApp();
 
@@ -95,29 +95,17 @@ const choices = (page: Page) => page.locator('omb-working-memory omb-flippy.wm__
 const flippedCount = async (page: Page, cards: ReturnType<typeof slots>) =>
   (await cards.evaluateAll((els) => els.map((e) => e.classList.contains('flipped')))).filter(Boolean).length;
 
-/**
- * Opens the preview on a stopped clock and steps the clock to the deal (every card blank), then 10 ms
- * on: the game's timers start from a known moment however slowly the machine runs.
- */
-async function dealtPreview(
-  page: Page,
-  options: Options,
-  slotCount: number,
-  choiceCount: number,
-): Promise<void> {
-  await stopClock(page);
-  await preview(page, options, 7, false);
-  await stepUntil(
+/** Opens the preview on a stopped clock and steps it to the deal: every card blank. */
+const dealtPreview = (page: Page, options: Options, slotCount: number, choiceCount: number) =>
+  beginOnStoppedClock(
     page,
+    () => preview(page, options, 7, false),
     ([s, c]) =>
       document.querySelectorAll('omb-flippy.wm__slot').length === s &&
       document.querySelectorAll('omb-flippy.wm__choice').length === c &&
       document.querySelectorAll('omb-working-memory omb-flippy.flipped').length === 0,
     [slotCount, choiceCount] as const,
-    10,
   );
-  await page.clock.runFor(10);
-}
 
 /** The pictures of the sequence, in slot order, as the slots' backs hold them. */
 const sequence = (page: Page) =>

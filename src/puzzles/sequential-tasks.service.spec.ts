@@ -8,7 +8,7 @@ import { FakeErrorService, TEST_ENVIRONMENT } from '../core/testing/context-fake
 import { EyeTrackingService } from './eye-tracking.service';
 import { SequentialTasksService } from './sequential-tasks.service';
 import { SpAction, SpService } from './sp.service';
-import { etOptions } from './testing/puzzle-options';
+import { etOptions, stOptions } from './testing/puzzle-options';
 
 const API = TEST_ENVIRONMENT.restEndpoint;
 
@@ -36,14 +36,7 @@ const failure = (work: Observable<unknown>) =>
     (e) => e,
   );
 
-const options = {
-  sessionId: 6001,
-  numberToMatch: 2,
-  goal: 4,
-  successSound: true,
-  autoDifficulty: true,
-  words: [],
-};
+const options = { ...stOptions, numberToMatch: 2, goal: 4, autoDifficulty: true };
 
 describe('sequential-task and eye-tracking services', () => {
   it('hold the task categories after the first answer, with their sessions converted', async () => {

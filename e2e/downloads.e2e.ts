@@ -138,11 +138,14 @@ async function waitDone(page: Page, i: number): Promise<void> {
   );
 }
 
-/** Waits until the slot's record has received at least `percent` of its bytes. */
+/**
+ * Waits until the slot's current run has received at least `percent` of its bytes. Read from the
+ * run's own stream: a record downloaded before still holds its finished run's progress until the
+ * new run has begun.
+ */
 function waitPercent(page: Page, i: number, percent: number): Promise<unknown> {
   return page.waitForFunction(
-    ([n, p]) =>
-      ((window as unknown as { __dl: DownloadSlot[] }).__dl[n].record.download?.percentage ?? 0) >= p,
+    ([n, p]) => (window as unknown as { __dl: DownloadSlot[] }).__dl[n].values.some((v) => v.percentage >= p),
     [i, percent] as const,
     { timeout: 20_000 },
   );

@@ -1,6 +1,7 @@
 import { Component, OnInit, inject, input, viewChild } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -14,6 +15,7 @@ import { ConnectionsListComponent } from '../connections/connections-list.compon
 import { ConnectionsSelectorComponent, ListSelection } from '../connections/connections-selector.component';
 import { AlertService } from '../core/alert.service';
 import { AppError } from '../core/app-error';
+import { BackButton } from '../core/back-button';
 import { ErrorService } from '../core/error.service';
 import { LoadingService } from '../core/loading.service';
 import { NavService } from '../core/nav.service';
@@ -35,6 +37,8 @@ export const ONE_STUDENT_BUTTON = 'Take me there';
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,
+    IonButtons,
+    BackButton,
     IonTitle,
     IonSegment,
     IonSegmentButton,
@@ -133,6 +137,8 @@ export class AssignSpComponent implements OnInit {
     void this.content()?.scrollToTop();
   }
 
-  /** The page gives "Cancel" no action. */
-  cancel(): void {}
+  /** Back to the screen that opened this one, as the assign-video screen's "Cancel" does. */
+  cancel(): void {
+    void this.nav.pop();
+  }
 }

@@ -3,7 +3,9 @@ import { Observable, Subject, of, throwError } from 'rxjs';
 import { Assignment, AssignmentAction } from '../assignments/assignment';
 import { AssignmentsService } from '../assignments/assignments.service';
 import { AppError } from '../core/app-error';
-import { ErrorService } from '../core/error.service';
+import { NO_CONNECTION_DETAILS_MESSAGE } from '../assignments/assignments.service';
+import { AppErrorService, ErrorService } from '../core/error.service';
+import { Monitoring } from '../platform/monitoring';
 import { FakeErrorService } from '../core/testing/context-fakes';
 import { AssignmentSpPlayerComponent } from './assignment-sp-player.component';
 import { WorkingMemoryService } from './working-memory/working-memory.service';
@@ -25,14 +27,18 @@ const record = (
     ...extra,
   }) as Assignment;
 
+/** With `reported`, the app's own error service runs and the reports it sends are kept there. */
 function setup(
-  details: Observable<Assignment>,
+  details: Observable<Assignment> | ((errors: ErrorService) => Observable<Assignment>),
   params: { connectionId?: unknown; assignmentId?: unknown } = {},
+  reported?: unknown[],
 ) {
   const updates: Subject<unknown>[] = [];
   const sent: { progress: number; connectionId?: number }[] = [];
   const assignments = {
-    getDetailedAssignment: vi.fn(() => details),
+    getDetailedAssignment: vi.fn(() =>
+      typeof details === 'function' ? details(TestBed.inject(ErrorService)) : details,
+    ),
     updateAssignment: vi.fn((a: Assignment, connectionId?: number) => {
       sent.push({ progress: a.progress, connectionId });
       const answer = new Subject<unknown>();
@@ -46,16 +52,20 @@ function setup(
     providers: [
       { provide: AssignmentsService, useValue: assignments },
       { provide: WorkingMemoryService, useValue: wm },
-      { provide: ErrorService, useClass: FakeErrorService },
+      reported
+        ? { provide: ErrorService, useClass: AppErrorService }
+        : { provide: ErrorService, useClass: FakeErrorService },
+      { provide: Monitoring, useValue: { reportError: (e: unknown) => reported?.push(e) } },
     ],
   });
-  const player = TestBed.createComponent(AssignmentSpPlayerComponent).componentInstance;
+  const fixture = TestBed.createComponent(AssignmentSpPlayerComponent);
+  const player = fixture.componentInstance;
   player.assignmentId = (params.assignmentId ?? 37) as number;
   if ('connectionId' in params) player.connectionId = params.connectionId as number;
   // the game is not drawn here: the page's own rules are under test
   player.ngOnInit();
   const errors = TestBed.inject(ErrorService) as FakeErrorService;
-  return { player, assignments, wm, updates, sent, errors };
+  return { fixture, player, assignments, wm, updates, sent, errors };
 }
 
 describe('AssignmentSpPlayerComponent', () => {
@@ -104,6 +114,51 @@ describe('AssignmentSpPlayerComponent', () => {
     const { player, errors } = setup(details);
     expect(player.wmPuzzleOptions).toBeUndefined();
     expect(errors.added.map((e: AppError) => e.message)).toEqual(['Error getting detailed assignment.']);
+  });
+
+  it('offline shows the service’s own message, and monitoring hears nothing of it', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const reported: unknown[] = [];
+    const shown: AppError[] = [];
+    // as the assignments service fails offline
+    setup(
+      (errors) => {
+        errors.getErrorObs().subscribe((e) => shown.push(e));
+        return errors.handleError(new Error(NO_CONNECTION_DETAILS_MESSAGE), NO_CONNECTION_DETAILS_MESSAGE);
+      },
+      {},
+      reported,
+    );
+    expect(shown).toEqual([
+      { status: 500, message: 'Error getting detailed assignment.  No internet connection.' },
+    ]);
+    expect(reported).toEqual([]);
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['left', (p: AssignmentSpPlayerComponent) => p.ionViewWillLeave()],
+    ['destroyed', (_p: AssignmentSpPlayerComponent, f: { destroy(): void }) => f.destroy()],
+  ])('details that answer after the page was %s leave the options slot alone', (_how, leave) => {
+    const details = new Subject<Assignment>();
+    const { fixture, player, wm } = setup(details);
+    leave(player, fixture);
+    expect(details.observed).toBe(false);
+    details.next(record());
+    expect(wm.setCurrentPuzzleOptions).not.toHaveBeenCalled();
+    expect(player.wmPuzzleOptions).toBeUndefined();
+  });
+
+  it('asks for the details again when it comes back after a leave that cut them short, and only then', () => {
+    const first = new Subject<Assignment>();
+    const { player, assignments, wm } = setup(first);
+    player.ionViewWillLeave();
+    assignments.getDetailedAssignment.mockReturnValue(of(record()));
+    player.ionViewWillEnter();
+    player.ionViewWillLeave();
+    player.ionViewWillEnter();
+    expect(assignments.getDetailedAssignment).toHaveBeenCalledTimes(2);
+    expect(wm.setCurrentPuzzleOptions).toHaveBeenCalledTimes(1);
   });
 
   it('asks nothing for an assignment id that is not a whole number', () => {

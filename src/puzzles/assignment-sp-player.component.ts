@@ -1,9 +1,9 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { catchError, defer, map } from 'rxjs';
+import { Subscription, catchError, defer, of, switchMap } from 'rxjs';
 import {
   Assignment,
   AssignmentAction,
@@ -37,7 +37,7 @@ export function playableOptions(record: Assignment): WorkingMemoryPuzzleOptions 
   templateUrl: './assignment-sp-player.component.html',
   styleUrl: './assignment-sp-player.component.scss',
 })
-export class AssignmentSpPlayerComponent implements OnInit {
+export class AssignmentSpPlayerComponent implements OnInit, OnDestroy {
   private readonly assignmentsService = inject(AssignmentsService);
   private readonly workingMemoryService = inject(WorkingMemoryService);
   private readonly errorService = inject(ErrorService);
@@ -57,26 +57,58 @@ export class AssignmentSpPlayerComponent implements OnInit {
   assignment: Assignment | undefined;
   wmPuzzleOptions: WorkingMemoryPuzzleOptions | undefined;
   private keptConnectionId: number | undefined;
+  private details: Subscription | undefined;
+  private answered = false;
 
   ngOnInit(): void {
-    defer(() => {
-      const id = pathIdText(this.assignmentId);
-      if (id === undefined) throw { ...INVALID_RECORD_ERROR };
-      return this.assignmentsService.getDetailedAssignment(Number(id), this.connectionId);
-    })
-      .pipe(
-        map((record) => ({ record, options: playableOptions(record) })),
-        catchError((e) => this.errorService.handleError(e, DETAILS_ERROR)),
-      )
-      .subscribe({
-        next: ({ record, options }) => {
-          if (!options) return;
-          this.assignment = record;
-          this.workingMemoryService.setCurrentPuzzleOptions(options);
-          this.wmPuzzleOptions = options;
-        },
-        error: (e: AppError) => this.errorService.addError(e),
-      });
+    this.loadDetails();
+  }
+
+  /** Back on the page after a leave that cut the details short: they are asked for again. */
+  ionViewWillEnter(): void {
+    if (this.details?.closed && !this.answered) this.loadDetails();
+  }
+
+  /** A details answer after the page was left must not reach the shared options slot. */
+  ionViewWillLeave(): void {
+    this.details?.unsubscribe();
+  }
+
+  ngOnDestroy(): void {
+    this.details?.unsubscribe();
+  }
+
+  /**
+   * The service's failure has its own message (offline: no internet connection) and was reported
+   * already; only this page's own refusals (an id or a record it cannot use) are mapped here.
+   */
+  private loadDetails(): void {
+    const own = (e: unknown) => this.errorService.handleError(e, DETAILS_ERROR);
+    const id = pathIdText(this.assignmentId);
+    const details =
+      id === undefined
+        ? own({ ...INVALID_RECORD_ERROR })
+        : this.assignmentsService
+            .getDetailedAssignment(Number(id), this.connectionId)
+            .pipe(
+              switchMap((record) =>
+                defer(() => of({ record, options: playableOptions(record) })).pipe(catchError(own)),
+              ),
+            );
+    this.answered = false;
+    this.details = details.subscribe({
+      next: ({ record, options }) => {
+        this.answered = true;
+        if (!options) return;
+        this.assignment = record;
+        this.workingMemoryService.setCurrentPuzzleOptions(options);
+        this.wmPuzzleOptions = options;
+      },
+      error: (e: AppError) => {
+        this.answered = true;
+        this.errorService.addError(e);
+      },
+    });
   }
 
   /**

@@ -6,9 +6,10 @@ import { Assignment, AssignmentType } from '../assignments/assignment';
 import { AssignmentsService } from '../assignments/assignments.service';
 import { assignment } from '../assignments/testing/assignment-fakes';
 import { ENVIRONMENT } from '../core/environment-settings';
-import { ErrorService } from '../core/error.service';
+import { AppErrorService, ErrorService, ReportedError } from '../core/error.service';
 import { FakeErrorService, TEST_ENVIRONMENT } from '../core/testing/context-fakes';
 import { LOAD_AUDIO } from '../platform/audio';
+import { Monitoring } from '../platform/monitoring';
 import { OBJECT_URLS } from '../platform/object-urls';
 import { RANDOM_SOURCE } from './random-source';
 import { FakeAudio } from './testing/fake-audio';
@@ -19,14 +20,18 @@ const API = TEST_ENVIRONMENT.restEndpoint;
 
 const CATEGORIES = [{ id: 2, sessions: [5, 6, 8].map((id) => ({ id, level: 1 })) }];
 
-function setup(update: (a: Assignment) => Observable<unknown> = () => of({})) {
+/** With `reported`, the app's own error service runs and the reports it sends are kept there. */
+function setup(update: (a: Assignment) => Observable<unknown> = () => of({}), reported?: unknown[]) {
   const updates: Assignment[] = [];
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: ENVIRONMENT, useValue: TEST_ENVIRONMENT },
-      { provide: ErrorService, useClass: FakeErrorService },
+      reported
+        ? { provide: ErrorService, useClass: AppErrorService }
+        : { provide: ErrorService, useClass: FakeErrorService },
+      { provide: Monitoring, useValue: { reportError: (e: unknown) => reported?.push(e) } },
       { provide: RANDOM_SOURCE, useValue: { next: () => 0 } },
       { provide: LOAD_AUDIO, useValue: () => Promise.resolve(new FakeAudio()) },
       { provide: OBJECT_URLS, useValue: { create: () => 'blob:x' } },
@@ -162,6 +167,58 @@ describe('SpAssignmentsService: creations', () => {
       const failed = failure(call(service));
       http.expectOne(API + path).flush(null, { status: 400, statusText: 'Bad Request' });
       expect(await failed).toEqual({ status: 400, message: 'Error creating assignment.' });
+    },
+  );
+});
+
+describe('SpAssignmentsService: reports', () => {
+  beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
+
+  const forbidden = { status: 403, statusText: 'Forbidden' };
+  it.each([
+    [
+      'a failing working-memory record',
+      (s: SpAssignmentsService) => s.createConnectionWMAssignment(42, wm, ''),
+      [['sp/working/puzzles', forbidden]],
+      'Error creating puzzle.',
+    ],
+    [
+      'a failing sequential-task record',
+      (s: SpAssignmentsService) => s.createGroupSTAssignment(3, st, ''),
+      [['sp/tasks/puzzles', forbidden]],
+      'Error creating sequential tasks puzzle.',
+    ],
+    [
+      'a failing eye-tracking record',
+      (s: SpAssignmentsService) => s.createConnectionETAssignment(42, et, ''),
+      [['sp/eyetracking/options', forbidden]],
+      'Error creating eye tracking options.',
+    ],
+    [
+      'a failing assignment after its record',
+      (s: SpAssignmentsService) => s.createGroupWMAssignment(3, wm, ''),
+      [
+        ['sp/working/puzzles', null],
+        ['groups/3/assignments', forbidden],
+      ],
+      'Error creating assignment.',
+    ],
+  ] as const)(
+    '%s reaches monitoring once, and the screen gets "Error creating assignment."',
+    async (_what, call, answers, report) => {
+      const reported: unknown[] = [];
+      const { service, http } = setup(undefined, reported);
+      const failed = failure(call(service));
+      for (const [path, error] of answers) {
+        const request = http.expectOne(API + path);
+        if (error) request.flush(null, error);
+        else request.flush({ id: 77 });
+      }
+      expect(await failed).toEqual({ status: 403, message: 'Error creating assignment.' });
+      expect(reported.map((e) => [(e as ReportedError).message, (e as ReportedError).status])).toEqual([
+        [report, 403],
+      ]);
     },
   );
 });

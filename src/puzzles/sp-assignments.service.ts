@@ -4,6 +4,7 @@ import { Observable, catchError, defer, switchMap, throwError } from 'rxjs';
 import { Assignment } from '../assignments/assignment';
 import { AssignmentRequest } from '../assignments/assignment-request';
 import { AssignmentsService } from '../assignments/assignments.service';
+import { AppError } from '../core/app-error';
 import { ENVIRONMENT } from '../core/environment-settings';
 import { ErrorService } from '../core/error.service';
 import { restPath } from '../core/rest-path';
@@ -167,7 +168,9 @@ export class SpAssignmentsService {
       to,
       id,
       () =>
-        options ? this.workingMemory.createPuzzle(options) : throwError(() => new Error('no puzzle options')),
+        options
+          ? this.workingMemory.createPuzzle(options)
+          : this.errorService.handleError(new Error('no puzzle options')),
       (detailId) => buildWMPAssignmentRequest(detailId, options, comment),
     );
   }
@@ -203,7 +206,10 @@ export class SpAssignmentsService {
     });
   }
 
-  /** Record, then assignment; a failure of either is this operation's. */
+  /**
+   * Record, then assignment; a failure of either is this operation's. The kind's service has handled
+   * (and reported) its own failure already, so that one only takes this operation's message.
+   */
   private create(
     to: Recipient,
     id: number,
@@ -211,8 +217,12 @@ export class SpAssignmentsService {
     build: BuildRequest,
   ): Observable<unknown> {
     return defer(makeRecord).pipe(
-      switchMap((record) => this.post(to, id, build(record.id as number))),
-      catchError((e) => this.errorService.handleError(e, ASSIGNMENT_ERROR)),
+      catchError((e: AppError) => throwError(() => ({ status: e.status || 500, message: ASSIGNMENT_ERROR }))),
+      switchMap((record) =>
+        defer(() => this.post(to, id, build(record.id as number))).pipe(
+          catchError((e) => this.errorService.handleError(e, ASSIGNMENT_ERROR)),
+        ),
+      ),
     );
   }
 

@@ -1,6 +1,10 @@
 import { Component, NgZone, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { BackButton } from '../../core/back-button';
 import { ENVIRONMENT } from '../../core/environment-settings';
 import { NavService } from '../../core/nav.service';
 import { LOAD_AUDIO, ShortSound } from '../../platform/audio';
@@ -15,7 +19,16 @@ import { AssociativeTrial } from './associative-trial';
 /** The associative-memory trial: the sequence as videos, then its pictures picked in order. */
 @Component({
   selector: 'omb-associative-memory',
-  imports: [IonContent, IonButton, FlippyComponent, VideoViewDirective],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackButton,
+    IonContent,
+    IonButton,
+    FlippyComponent,
+    VideoViewDirective,
+  ],
   templateUrl: './associative-memory.component.html',
   styleUrl: './associative-memory.component.scss',
 })

@@ -12,10 +12,14 @@ export function clipBytes(tag: string): ArrayBuffer {
   return bytes;
 }
 
-/** An audio context that records what plays; a clip ends when the test says so. */
+/**
+ * An audio context that records what plays; a clip ends when the test says so. One made suspended
+ * (as desktop Safari makes a context outside a tap) lets no clip end until it is resumed.
+ */
 export class FakeAudioOutput implements AudioOutput {
   closed = false;
   resumed = 0;
+  constructor(public suspended = false) {}
   readonly played: string[] = [];
   readonly stopped: string[] = [];
   private readonly endings: (() => void)[] = [];
@@ -36,12 +40,13 @@ export class FakeAudioOutput implements AudioOutput {
       },
     };
   }
-  /** Ends the clip now playing. */
+  /** Ends the clip now playing; on a suspended context time stands still and nothing ends. */
   endClip(): void {
-    this.endings.shift()?.();
+    if (!this.suspended) this.endings.shift()?.();
   }
   resume(): Promise<void> {
     this.resumed++;
+    this.suspended = false;
     return Promise.resolve();
   }
   close(): Promise<void> {
@@ -55,10 +60,12 @@ export class FakeAudio implements AudioFacility {
   readonly sounds: string[] = [];
   /** No Web Audio on the platform. */
   missing = false;
+  /** New contexts start suspended. */
+  suspended = false;
 
   createOutput(): FakeAudioOutput | undefined {
     if (this.missing) return undefined;
-    const output = new FakeAudioOutput();
+    const output = new FakeAudioOutput(this.suspended);
     this.outputs.push(output);
     return output;
   }

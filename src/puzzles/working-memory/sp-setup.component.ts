@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, inject, viewChild } from '@angular/core';
+import { AfterViewInit, Component, OnDestroy, inject, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -16,7 +16,7 @@ export const INSTRUCTION_VIDEO = '/instr-working-memory.mp4';
   templateUrl: './sp-setup.component.html',
   styleUrl: './sp-setup.component.scss',
 })
-export class SpSetupComponent implements AfterViewInit {
+export class SpSetupComponent implements AfterViewInit, OnDestroy {
   readonly assetUrl = inject(ENVIRONMENT).assetUrl;
   readonly poster = '/assets/images/video-poster.png';
   /** The one tool of the tab bar. */
@@ -26,6 +26,7 @@ export class SpSetupComponent implements AfterViewInit {
   closeBanner = false;
   smallBanner = false;
   private readonly infoVideoPlayer = viewChild.required(VideoViewDirective);
+  private bannerTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     addIcons({ close, play });
@@ -48,6 +49,28 @@ export class SpSetupComponent implements AfterViewInit {
   hideBanner(): void {
     this.closeBanner = true;
     this.bannerHidden = true;
-    setTimeout(() => (this.smallBanner = true), SMALL_BANNER_DELAY_MS);
+    this.stopBannerTimer();
+    this.bannerTimer = setTimeout(() => {
+      this.bannerTimer = undefined;
+      this.smallBanner = true;
+    }, SMALL_BANNER_DELAY_MS);
+  }
+
+  /** Back on the page after a leave cut the banner's close short: its animation is long over. */
+  ionViewWillEnter(): void {
+    if (this.closeBanner && !this.smallBanner && this.bannerTimer === undefined) this.smallBanner = true;
+  }
+
+  ionViewWillLeave(): void {
+    this.stopBannerTimer();
+  }
+
+  ngOnDestroy(): void {
+    this.stopBannerTimer();
+  }
+
+  private stopBannerTimer(): void {
+    clearTimeout(this.bannerTimer);
+    this.bannerTimer = undefined;
   }
 }

@@ -1,16 +1,18 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { StudentAssignmentsComponent } from '../../assignments/student-assignments.component';
 import { AppError } from '../../core/app-error';
 import { ENVIRONMENT } from '../../core/environment-settings';
 import { ErrorService } from '../../core/error.service';
-import { LoadingService } from '../../core/loading.service';
+import { AppLoadingService, LOADING_DELAY_MS, LoadingService } from '../../core/loading.service';
 import { NavService } from '../../core/nav.service';
 import { FakeErrorService, TEST_ENVIRONMENT } from '../../core/testing/context-fakes';
 import { LOAD_AUDIO } from '../../platform/audio';
 import { BrowserInfo } from '../../platform/browser-info';
 import { RANDOM_SOURCE, seededRandom } from '../random-source';
-import { FakeAudio } from '../testing/fake-audio';
+import { FakeAudio, FakeAudioOutput, FakeClip } from '../testing/fake-audio';
 import { WorkingMemoryPuzzle, WorkingMemoryPuzzleOptions } from './working-memory-puzzle';
 import { WorkingMemoryComponent } from './working-memory.component';
 import { WorkingMemoryService } from './working-memory.service';
@@ -164,5 +166,89 @@ describe('WorkingMemoryComponent', () => {
     game.leave();
     answers.next(puzzle(4));
     expect([game.ready, started]).toEqual([false, []]);
+  });
+});
+
+/**
+ * The real game and service: the puzzle is in memory already (a preview before, or an earlier visit),
+ * so the service answers inside entering, before the audio facility has loaded.
+ */
+describe('WorkingMemoryComponent with its puzzle in memory', () => {
+  const auditory = (): WorkingMemoryPuzzle => ({
+    id: 7,
+    name: 'Sounds',
+    typeId: 2,
+    type: 'Auditory',
+    downloaded: true,
+    words: ['a', 'b', 'c'].map((tag, i) => ({
+      id: i + 1,
+      imageUrl: `w${i}`,
+      localImageUrl: `blob:${i}`,
+      audioSource: { tag } as FakeClip,
+    })),
+  });
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function setupReal() {
+    const audio = new FakeAudio();
+    audio.suspended = true;
+    TestBed.configureTestingModule({
+      imports: [WorkingMemoryComponent],
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: NavService, useValue: { push: vi.fn(async () => undefined), pop: vi.fn() } },
+        { provide: LoadingService, useClass: AppLoadingService },
+        { provide: ErrorService, useClass: FakeErrorService },
+        { provide: ENVIRONMENT, useValue: TEST_ENVIRONMENT },
+        { provide: LOAD_AUDIO, useValue: () => Promise.resolve(audio) },
+        { provide: BrowserInfo, useValue: { userAgent: CHROME, windowHeight: () => 800 } },
+        { provide: RANDOM_SOURCE, useValue: { next: seededRandom(3) } },
+      ],
+    });
+    const service = TestBed.inject(WorkingMemoryService);
+    service.puzzles = [auditory()];
+    service.setCurrentPuzzleOptions({ ...options(), numberToMatch: 2 });
+    const fixture = TestBed.createComponent(WorkingMemoryComponent);
+    fixture.detectChanges();
+    return { fixture, game: fixture.componentInstance, contexts: audio.outputs };
+  }
+
+  /** The context the game played its clips on. */
+  const playing = (contexts: FakeAudioOutput[]) => contexts.filter((c) => c.played.length > 0);
+
+  it('resumes the context that plays before the first clip, on entering and on coming back', async () => {
+    const { game, contexts } = setupReal();
+    for (const visit of ['entering', 'coming back']) {
+      await vi.advanceTimersByTimeAsync(1000);
+      const [context] = playing(contexts).slice(-1);
+      expect([visit, context?.suspended, context?.played.length]).toEqual([visit, false, 1]);
+      context.endClip();
+      await vi.advanceTimersByTimeAsync(0);
+      context.endClip();
+      await vi.advanceTimersByTimeAsync(0);
+      expect([visit, context.played.length, game.choices.every((c) => c.flipped)]).toEqual([visit, 2, true]);
+      game.leave();
+      game.enter();
+    }
+    expect(playing(contexts)).toHaveLength(2);
+  });
+
+  it('ends its load on leaving, so the busy overlay does not outlast the screen', async () => {
+    const { game } = setupReal();
+    const loading = TestBed.inject(LoadingService);
+    const shown: boolean[] = [];
+    loading.getLoadingObs().subscribe((v) => shown.push(v));
+    // not in memory: the list is asked for and does not answer
+    TestBed.inject(WorkingMemoryService).puzzles = [];
+    game.leave();
+    game.enter();
+    await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS);
+    expect(shown.at(-1)).toBe(true);
+    game.leave();
+    await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS);
+    expect(shown.at(-1)).toBe(false);
   });
 });

@@ -11,6 +11,7 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { Subscription } from 'rxjs';
 import { StudentAssignmentsComponent } from '../../assignments/student-assignments.component';
 import { AppError } from '../../core/app-error';
 import { ENVIRONMENT } from '../../core/environment-settings';
@@ -72,6 +73,10 @@ export class WorkingMemoryComponent implements OnInit, OnDestroy {
   game: WorkingMemoryGame | undefined;
   successAudio: ShortSound | undefined;
   private audioContext: AudioOutput | undefined;
+  /** Settles once this visit's audio context has been made (or found missing). */
+  private audioOpened: Promise<void> = Promise.resolve();
+  /** The puzzle's load of this visit, ended on leaving so that its busy overlay goes with the screen. */
+  private loading: Subscription | undefined;
   /** Bumped at every enter and leave, so that work of an earlier visit finds itself stale. */
   private visit = 0;
   private page: HTMLElement | null = null;
@@ -116,14 +121,14 @@ export class WorkingMemoryComponent implements OnInit, OnDestroy {
     const visit = ++this.visit;
     this.ready = false;
     this.game = undefined;
-    void this.openAudio(visit);
+    this.audioOpened = this.openAudio(visit);
     const options = this.workingMemoryService.getCurrentPuzzleOptions();
     this.puzzleOptions = options;
     if (!options) {
       void this.nav.push(StudentAssignmentsComponent);
       return;
     }
-    const loading = this.workingMemoryService.getPuzzle(options.puzzleId).subscribe({
+    this.loading = this.workingMemoryService.getPuzzle(options.puzzleId).subscribe({
       next: (puzzle) => {
         if (visit === this.visit) this.puzzleLoaded(puzzle, options);
       },
@@ -131,7 +136,7 @@ export class WorkingMemoryComponent implements OnInit, OnDestroy {
         if (visit === this.visit) this.failed(e);
       },
     });
-    this.loadingService.addSubscription(loading);
+    this.loadingService.addSubscription(this.loading);
   }
 
   /** Every timer and clip stops, and the audio context closes. */
@@ -139,6 +144,8 @@ export class WorkingMemoryComponent implements OnInit, OnDestroy {
     if (!this.activeView) return;
     this.activeView = false;
     this.visit++;
+    this.loading?.unsubscribe();
+    this.loading = undefined;
     this.game?.stop();
     this.successAudio?.stop();
     const context = this.audioContext;
@@ -191,8 +198,14 @@ export class WorkingMemoryComponent implements OnInit, OnDestroy {
     // The end signal may come from outside the framework's zone.
     return this.audioContext?.play(clip, () => this.zone.run(ended));
   }
+  /**
+   * A puzzle in memory starts the game inside entering, before this visit's context exists: that
+   * context is resumed once it is made, as one made outside a tap may start suspended.
+   */
   resumeAudio(): Promise<void> {
-    return this.audioContext?.resume() ?? Promise.resolve();
+    const context = this.audioContext;
+    if (context && !context.closed) return context.resume();
+    return this.audioOpened.then(() => this.audioContext?.resume());
   }
   playSuccess(): void {
     this.successAudio?.play();

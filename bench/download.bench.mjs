@@ -7,7 +7,7 @@
 // without flags; the page's own memory measurement (measureUserAgentSpecificMemory) needs a
 // cross-origin isolated page, which the app is not. The peak includes chunks that are done with but
 // not yet collected; the growth still there after a collection at the end is printed too.
-import { e2eApp, launch, median, spread, startService } from './lib.mjs';
+import { e2eApp, launch, median, record, spread, startService } from './lib.mjs';
 
 const SIZE = Number(process.env.BENCH_DOWNLOAD_BYTES ?? 200 * 1024 * 1024);
 const ROUNDS = Number(process.env.BENCH_DOWNLOAD_ROUNDS ?? 3);
@@ -108,6 +108,9 @@ async function main() {
     console.log(
       `  peak JS heap growth: ${heap.toFixed(1)} MB (goal < 16 MB) ${heap < 16 ? 'met' : 'NOT met'}; bare fetch: ${mb(Math.max(...bare.map((r) => r.heapGrowth)))}`,
     );
+    record('throughput ratio, service to bare', ratio, '', '>= 0.9');
+    record('peak JS heap growth', heap, 'MB', '< 16 MB');
+    record('peak array-buffer storage growth', backing, 'MB');
     const most = (runs, key) => mb(Math.max(...runs.map((r) => r[key])));
     console.log(
       `  peak array-buffer storage growth: ${backing.toFixed(1)} MB (bare fetch: ${most(bare, 'backingGrowth')}); kept after a collection: ${most(service, 'backingKept')} (bare fetch: ${most(bare, 'backingKept')})`,

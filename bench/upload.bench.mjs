@@ -10,7 +10,7 @@
 import { mkdtempSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { e2eApp, launch, median, percentile, spread, startService } from './lib.mjs';
+import { e2eApp, launch, median, percentile, record, spread, startService } from './lib.mjs';
 
 const SIZE = Number(process.env.BENCH_UPLOAD_BYTES ?? 100 * 1024 * 1024);
 const ROUNDS = Number(process.env.BENCH_UPLOAD_ROUNDS ?? 20);
@@ -131,6 +131,8 @@ async function main() {
     console.log(`  upload client:                     ${clientMs.toFixed(0)} ms (${rate(clientMs)})`);
     console.log(`    ${spread(client.map((r) => r.ms))}`);
     console.log(`  throughput ratio: ${ratio.toFixed(2)} (goal >= 0.9) ${ratio >= 0.9 ? 'met' : 'NOT met'}`);
+    record('throughput ratio, client to bare', ratio, '', '>= 0.9');
+    record('peak JS heap growth', heap, 'MB', '< 16 MB');
     console.log(
       `    90 % interval of the ratio (resampled rounds): ${percentile(resampled, 0.05).toFixed(2)}-${percentile(resampled, 0.95).toFixed(2)}`,
     );

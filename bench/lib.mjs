@@ -84,8 +84,11 @@ export const percentile = (values, share) => {
 };
 
 /** Median, 90th percentile and range of timings in ms, for the lines under a figure. */
-export const spread = (values) =>
-  `median ${median(values).toFixed(0)}, p90 ${percentile(values, 0.9).toFixed(0)}, ${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)} ms`;
+export const spread = (values) => {
+  // A tenth of a ms where the timings are short.
+  const ms = (value) => value.toFixed(Math.max(...values) < 100 ? 1 : 0);
+  return `median ${ms(median(values))}, p90 ${ms(percentile(values, 0.9))}, ${ms(Math.min(...values))}-${ms(Math.max(...values))} ms`;
+};
 
 /** Static imports of a built module: `import ... from "./x.js"`, `import "./x.js"`, `export ... from "./x.js"`. */
 const STATIC_IMPORT = /(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{},\s]*?from\s*)?["']\.\/([^"']+\.js)["']/g;

@@ -143,6 +143,40 @@ test('a student sees the first 25 cards, and the other 7 after the loader', asyn
   assert.match(pages[1].url, /\?limit=25&offset=25&active=1&typeId=1$/);
 });
 
+test("the cards' pictures are as large as they show on a phone and a tablet, in their own proportions", async () => {
+  const page = await app.open();
+  await signIn(page);
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 1024, height: 1366 },
+  ]) {
+    await page.setViewportSize(size);
+    const pictures = cards(page).locator('.assignment-card__image img');
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('omb-student-assignments .assignment-card__image img')].every(
+        (img) => (img as HTMLImageElement).complete,
+      ),
+    );
+    const shown = await pictures.evaluateAll((els) =>
+      els.map((e) => {
+        const img = e as HTMLImageElement;
+        const box = img.getBoundingClientRect();
+        return {
+          src: img.src,
+          natural: [img.naturalWidth, img.naturalHeight],
+          shown: [box.width, box.height],
+        };
+      }),
+    );
+    assert.ok(shown.length >= 7);
+    for (const { src, natural, shown: box } of shown) {
+      const what = `${src} at ${size.width}: ${natural.join('x')} shown at ${box.join('x')}`;
+      assert.ok(natural[0] >= box[0] && natural[1] >= box[1], what);
+      assert.ok(Math.abs(natural[0] / natural[1] - box[0] / box[1]) < 0.01, what);
+    }
+  }
+});
+
 for (const [kind, title, id] of [
   ['HLS', HLS_TITLE, HLS_ID],
   ['MP4', MP4_TITLE, MP4_ID],

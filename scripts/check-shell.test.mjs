@@ -1,12 +1,16 @@
 // The committed Android and iOS projects against the app: every platform plugin among the dependencies is
 // registered on both, the app's id, name, version and web folder are the app's, and a sync leaves them as
-// committed (a plugin added or removed without a sync fails here). Run after `node scripts/cap-sync.mjs`:
+// committed (a plugin added or removed without a sync fails here), and the launcher icons and splash pictures are
+// what the shell's asset tool makes of the app's launcher picture. Run after `node scripts/cap-sync.mjs`:
 // `node --import tsx --test scripts/check-shell.test.mjs`.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { test } from 'node:test';
+import { SHELL_ASSET_PATHS, makeShellAssets } from './shell-assets.mjs';
 import { APP_VERSION } from '../src/core/environment-settings.ts';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -32,9 +36,9 @@ test('every platform plugin of the app is registered in the Android project, and
   const build = read('android/app/capacitor.build.gradle');
   // include ':capacitor-app' / project(':capacitor-app').projectDir = new File('../node_modules/@capacitor/app/android')
   const modules = new Map(
-    [...settings.matchAll(/project\(':([^']+)'\)\.projectDir = new File\('\.\.\/node_modules\/([^']+)'\)/g)].map(
-      (m) => [m[2], m[1]],
-    ),
+    [
+      ...settings.matchAll(/project\(':([^']+)'\)\.projectDir = new File\('\.\.\/node_modules\/([^']+)'\)/g),
+    ].map((m) => [m[2], m[1]]),
   );
   const expected = plugins('android');
   assert.ok(expected.length > 0);
@@ -50,7 +54,10 @@ test('every platform plugin of the app is registered in the Android project, and
   );
   // The list the Android shell loads its plugins from at run time, copied by the sync.
   const loaded = JSON.parse(read('android/app/src/main/assets/capacitor.plugins.json'));
-  assert.deepEqual(loaded.map((p) => p.pkg).sort(), expected.map((p) => p.name));
+  assert.deepEqual(
+    loaded.map((p) => p.pkg).sort(),
+    expected.map((p) => p.name),
+  );
 });
 
 test('every platform plugin of the app is a package of the iOS project, and nothing else', () => {
@@ -59,13 +66,14 @@ test('every platform plugin of the app is a package of the iOS project, and noth
   assert.ok(expected.length > 0);
   // .package(name: "CapacitorApp", path: "../../../node_modules/@capacitor/app")
   const packages = new Map(
-    [...manifest.matchAll(/\.package\(name: "([^"]+)", path: "\.\.\/\.\.\/\.\.\/node_modules\/([^"]+)"\)/g)].map(
-      (m) => [m[2], m[1]],
-    ),
+    [
+      ...manifest.matchAll(/\.package\(name: "([^"]+)", path: "\.\.\/\.\.\/\.\.\/node_modules\/([^"]+)"\)/g),
+    ].map((m) => [m[2], m[1]]),
   );
   assert.deepEqual([...packages.keys()].sort(), expected.map((p) => p.name).sort());
   const products = matches(manifest, /\.product\(name: "[^"]+", package: "([^"]+)"\)/g);
-  for (const p of expected) assert.ok(products.includes(packages.get(p.name)), `${p.name} is linked into the app`);
+  for (const p of expected)
+    assert.ok(products.includes(packages.get(p.name)), `${p.name} is linked into the app`);
   const shell = packageOf('@capacitor/ios').version;
   assert.match(manifest, new RegExp(`capacitor-swift-pm\\.git", exact: "${shell.replace(/\./g, '\\.')}"`));
 });
@@ -83,7 +91,11 @@ test('both projects carry the app id, name and version, and the shell serves the
     ['android applicationId', matches(gradle, /applicationId "([^"]+)"/g), [appId]],
     ['android versionName', matches(gradle, /versionName "([^"]+)"/g), [APP_VERSION]],
     ['android app_name', matches(strings, /<string name="app_name">([^<]*)</g), [appName]],
-    ['android title_activity_main', matches(strings, /<string name="title_activity_main">([^<]*)</g), [appName]],
+    [
+      'android title_activity_main',
+      matches(strings, /<string name="title_activity_main">([^<]*)</g),
+      [appName],
+    ],
     ['android package_name', matches(strings, /<string name="package_name">([^<]*)</g), [appId]],
     ['android activity package', matches(activity, /^package ([\w.]+);/gm), [appId]],
     ['ios bundle id', matches(pbxproj, /PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g), [appId, appId]],
@@ -97,10 +109,30 @@ test('both projects carry the app id, name and version, and the shell serves the
   assert.equal(webDir.replace(/\/$/, ''), [base, browser].filter(Boolean).join('/'));
 });
 
+test('the launcher icons and splash pictures are those the asset tool makes of the launcher picture', () => {
+  const copy = mkdtempSync(join(tmpdir(), 'shell-check-'));
+  try {
+    for (const path of SHELL_ASSET_PATHS) cpSync(`${root}${path}`, join(copy, path), { recursive: true });
+    makeShellAssets(copy);
+    const made = readdirSync(copy, { recursive: true }).filter((file) => statSync(join(copy, file)).isFile());
+    const differing = made.filter(
+      (file) =>
+        !existsSync(`${root}${file}`) ||
+        !readFileSync(`${root}${file}`).equals(readFileSync(join(copy, file))),
+    );
+    assert.deepEqual(differing.sort(), [], 'made anew by `node scripts/shell-assets.mjs`: commit them');
+  } finally {
+    rmSync(copy, { recursive: true, force: true });
+  }
+});
+
 const inGit = spawnSync('git', ['rev-parse', '--is-inside-work-tree'], { cwd: root }).status === 0;
 
 test('the sync leaves the committed projects as they are', { skip: !inGit && 'not a git checkout' }, () => {
-  const status = spawnSync('git', ['status', '--porcelain', '--', 'android', 'ios'], { cwd: root, encoding: 'utf8' });
+  const status = spawnSync('git', ['status', '--porcelain', '--', 'android', 'ios'], {
+    cwd: root,
+    encoding: 'utf8',
+  });
   assert.equal(status.status, 0, status.stderr);
   assert.equal(status.stdout, '', 'the sync changed these: commit them');
 });

@@ -89,8 +89,10 @@ describe('assignment details', () => {
     const session = (await state()).sessions.find((s: { id: number }) => s.id === details.detailId);
     const video = statSync(mediaFile.session(session.media)).size;
     // the video and the card picture the app downloads with it
-    expect(details.size).toBeGreaterThan(video);
-    expect(details.size - video).toBeLessThan(5000);
+    const first = details.session.playlist[0];
+    const pictureUrl: string = first.word?.imageSmUrl ?? first.customVideo.imageSmUrl;
+    const picture = statSync(mediaFile.image(pictureUrl.split('/').pop()!)).size;
+    expect(details.size).toBe(video + picture);
     expect(details.session.urls.videoUrl).toBe(`http://media.test:8123/cdn/sessions/${session.id}/video.mp4`);
     expect(details.session.playlist.length).toBeGreaterThan(0);
     expect(details.createdAt).toEqual(expect.any(String));

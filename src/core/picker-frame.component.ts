@@ -35,7 +35,7 @@ import { close } from 'ionicons/icons';
           [fill]="cancelFill()"
           (click)="cancelled.emit()"
         >
-          <ion-icon slot="start" name="close"></ion-icon>
+          <ion-icon aria-hidden="true" slot="start" name="close"></ion-icon>
           Cancel
         </ion-button>
       </ion-toolbar>

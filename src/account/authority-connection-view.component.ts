@@ -56,6 +56,12 @@ import { ConnectionsService } from '../connections/connections.service';
       flex-wrap: wrap;
       gap: 4px;
     }
+    /* Narrower sides, so that the three fit one row on a phone. */
+    .authority-view__actions ion-button {
+      --padding-start: 10px;
+      --padding-end: 10px;
+      margin-inline: 0;
+    }
   `,
 })
 export class AuthorityConnectionViewComponent implements OnInit, OnDestroy {

@@ -201,14 +201,6 @@ export class RequiredField {
       width: 70%;
       margin: 24px auto;
     }
-    .omb-form__error {
-      display: flex;
-      align-items: center;
-      gap: 4px;
-      margin: 4px 16px;
-      color: var(--ion-color-danger);
-      font-size: 0.9em;
-    }
   `,
 })
 export class LoginComponent implements OnInit, OnDestroy {

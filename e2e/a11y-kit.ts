@@ -131,3 +131,39 @@ export async function atBothSizes(
   await page.setViewportSize(PHONE);
   return out;
 }
+
+/**
+ * Controls drawn unlike the rest of their kind: "Cancel" text-only and full width (a toolbar's own
+ * buttons aside), "Preview" outlined, a form's error line red.
+ */
+export function offStyle(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const shown = (el: Element) =>
+      el.getBoundingClientRect().width > 0 && !el.closest('.ion-page-hidden, [aria-hidden="true"]');
+    const text = (el: Element) => (el.textContent ?? '').replace(/\s+/g, ' ').trim();
+    for (const button of document.querySelectorAll('ion-button')) {
+      if (!shown(button)) continue;
+      const has = (name: string) => button.classList.contains(name);
+      if (
+        text(button) === 'Cancel' &&
+        !button.closest('ion-buttons') &&
+        !(has('button-clear') && has('button-block'))
+      )
+        out.push(`"Cancel" is not text-only and full width: ${button.className}`);
+      if (text(button) === 'Preview' && !has('button-outline'))
+        out.push(`"Preview" is not outlined: ${button.className}`);
+    }
+    for (const button of document.querySelectorAll('button'))
+      if (shown(button) && text(button) === 'Preview' && !button.classList.contains('omb-button--outline'))
+        out.push(`"Preview" is not outlined: ${button.className}`);
+    const probe = document.body.appendChild(document.createElement('span'));
+    probe.style.color = 'var(--ion-color-danger)';
+    const red = getComputedStyle(probe).color;
+    probe.remove();
+    for (const error of document.querySelectorAll('.omb-form__error'))
+      if (shown(error) && getComputedStyle(error).color !== red)
+        out.push(`error "${text(error)}" is ${getComputedStyle(error).color}, not ${red}`);
+    return out;
+  });
+}

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { atBothSizes, axeFindings, clippedLabels, PHONE, settled } from './a11y-kit.ts';
+import { atBothSizes, axeFindings, clippedLabels, offStyle, PHONE, settled, TABLET } from './a11y-kit.ts';
 import { callService, login, useApp } from './harness.ts';
 
 const app = useApp();
@@ -15,11 +15,12 @@ interface Hook {
   lazyService(name: string): Promise<unknown>;
 }
 
-/** Findings of one screen at both sizes: axe-core's, and the labels that do not fit. */
+/** Findings of one screen at both sizes: axe-core's, the labels that do not fit, controls styled off. */
 const look = (page: Page, screen: string) =>
   atBothSizes(page, screen, async (p) => [
     ...(await axeFindings(p)),
     ...(await clippedLabels(p)).map((label) => `label cut off: ${label}`),
+    ...(await offStyle(p)),
   ]);
 
 async function openApp(): Promise<Page> {
@@ -217,4 +218,105 @@ test("a student's skill puzzles: the working-memory preview and assignment, the 
   found.push(...(await look(page, 'associative trial')));
 
   assert.deepEqual(found, []);
+});
+
+/** The page-space box of an element, or of a part of its shadow root. */
+const box = (page: Page, selector: string, part?: string) =>
+  page.evaluate(
+    ([s, p]) => {
+      const el = document.querySelector(s);
+      const target = p ? el?.shadowRoot?.querySelector(p) : el;
+      if (!target) throw new Error(`no ${s} ${p ?? ''}`);
+      const r = target.getBoundingClientRect();
+      return { left: r.left, right: r.right, top: r.top, bottom: r.bottom, width: r.width };
+    },
+    [selector, part] as const,
+  );
+
+test("layout: the adult's actions on one row, every details row on a tablet, aligned pickers and forms", async () => {
+  const page = await openApp();
+  await login(page, 'student', 'student123');
+  await page.locator('.assignment-card').first().waitFor();
+  // A second user on the device, for the user picker.
+  await menuEntry(page, 'Login New User');
+  await page.locator('omb-login ion-back-button').waitFor();
+  await login(page, 'teacher', 'teacher123');
+  const view = page.locator('omb-authority-connection-view');
+  await view.locator('ion-button', { hasText: 'Progress' }).waitFor();
+  await settled(page);
+  const tops = await view
+    .locator('.authority-view__actions ion-button')
+    .evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top)));
+  assert.equal(tops.length, 3);
+  assert.equal(new Set(tops).size, 1, `"Students", "Refresh" and "Progress" on one row at 390 px: ${tops}`);
+
+  // The details modal opened on a tablet shows its last row above "Close", unscrolled.
+  await page.setViewportSize(TABLET);
+  await settled(page);
+  await page.locator('.assignment-card__details').first().click();
+  await page.locator('.omb-details__close').waitFor();
+  await settled(page);
+  const last = await box(page, 'omb-student-assignment-details .omb-details__rows > :last-child');
+  const close = await box(page, 'omb-student-assignment-details .omb-details__close');
+  assert.ok(last.bottom <= close.top, `the last row ends at ${last.bottom}, "Close" starts at ${close.top}`);
+  await page.locator('.omb-details__close').click();
+  await page.locator('omb-student-assignment-details').waitFor({ state: 'detached' });
+  await page.setViewportSize(PHONE);
+
+  // The user picker centres its rows.
+  await menuEntry(page, 'Switch User');
+  await page.locator('.users-list__user').first().waitFor();
+  await settled(page);
+  const row = await box(page, '.users-list__user');
+  const name = await page
+    .locator('.users-list__name')
+    .first()
+    .evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const r = range.getBoundingClientRect();
+      return { left: r.left, right: r.right };
+    });
+  assert.ok(
+    Math.abs(name.left - row.left - (row.right - name.right)) <= 20,
+    `the name spans ${name.left}-${name.right} in a row of ${row.left}-${row.right}`,
+  );
+  await page.locator('omb-users-list ion-button', { hasText: 'Cancel' }).click();
+  await page.locator('omb-users-list').waitFor({ state: 'detached' });
+
+  // The PIN field's underline ends as far from the right edge as it starts from the left.
+  await menuEntry(page, 'App Settings');
+  for (let tap = 0; tap < 5; tap++) await page.locator('.settings__version-icon').click();
+  await page.locator('omb-pin .keypad__key').first().waitFor();
+  await settled(page);
+  const line = await box(page, 'omb-pin ion-item', '.item-inner');
+  const modal = await box(page, 'ion-modal', '.modal-wrapper');
+  assert.ok(
+    modal.right - line.right >= 12,
+    `the underline ends ${modal.right - line.right} px from the edge`,
+  );
+  await page.locator('omb-pin ion-button', { hasText: 'Cancel' }).click();
+  await page.locator('omb-pin').waitFor({ state: 'detached' });
+  await back(page);
+
+  // "Assign Video": the bar's own title is not drawn above the screen's heading.
+  await hook(page, (h) => h.push('AssignVideoComponent', { id: 1046 }));
+  await page.locator('omb-assign-video .connections-selector__student').first().waitFor();
+  assert.equal(await page.locator('.omb-assign__title').isVisible(), false);
+  await back(page);
+
+  // The upload form's fields start where the text above them starts.
+  await hook(page, (h) => h.push('CcUploadComponent'));
+  await page.locator('omb-cc-upload ion-input').first().waitFor();
+  await settled(page);
+  const text = await box(page, '.cc-upload__instructions');
+  const field = await box(page, 'omb-cc-upload ion-input[name="clipName"]');
+  assert.equal(Math.round(field.left), Math.round(text.left));
+  await back(page);
+
+  // The working-memory setup's errors, after "Preview" with nothing chosen, are red like every form's.
+  await hook(page, (h) => h.push('WorkingSetupComponent'));
+  await page.locator('omb-working-setup ion-button', { hasText: 'Preview' }).click();
+  await page.locator('omb-working-setup .omb-form__error').first().waitFor();
+  assert.deepEqual(await offStyle(page), []);
 });

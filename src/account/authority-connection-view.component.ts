@@ -58,9 +58,10 @@ import { ConnectionsService } from '../connections/connections.service';
     }
     /* Narrower sides, so that the three fit one row on a phone. */
     .authority-view__actions ion-button {
-      --padding-start: 10px;
-      --padding-end: 10px;
+      --padding-start: 8px;
+      --padding-end: 8px;
       margin-inline: 0;
+      letter-spacing: 0.02em;
     }
   `,
 })

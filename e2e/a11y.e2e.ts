@@ -302,7 +302,11 @@ test("layout: the adult's actions on one row, every details row on a tablet, ali
   // "Assign Video": the bar's own title is not drawn above the screen's heading.
   await hook(page, (h) => h.push('AssignVideoComponent', { id: 1046 }));
   await page.locator('omb-assign-video .connections-selector__student').first().waitFor();
-  assert.equal(await page.locator('.omb-assign__title').isVisible(), false);
+  assert.equal(
+    await page.locator('.omb-assign__title').isVisible(),
+    false,
+    'the bar title "Assign Video: …" shows',
+  );
   await back(page);
 
   // The upload form's fields start where the text above them starts.
@@ -311,7 +315,11 @@ test("layout: the adult's actions on one row, every details row on a tablet, ali
   await settled(page);
   const text = await box(page, '.cc-upload__instructions');
   const field = await box(page, 'omb-cc-upload ion-input[name="clipName"]');
-  assert.equal(Math.round(field.left), Math.round(text.left));
+  assert.equal(
+    Math.round(field.left),
+    Math.round(text.left),
+    'the clip name field starts where the text does',
+  );
   await back(page);
 
   // The working-memory setup's errors, after "Preview" with nothing chosen, are red like every form's.

@@ -1,6 +1,8 @@
 // Every screen, dialog and menu at a phone's and a tablet's size: no serious or critical finding of
 // axe-core, and no button or tab whose label is cut off. The screens the menus and buttons open are
 // reached through them; the others through the e2e build's test hook.
+// The one finding accepted is axe-core's `meta-viewport`: the app fixes the page's scale on purpose
+// (a11y-kit.ts turns that rule off).
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';

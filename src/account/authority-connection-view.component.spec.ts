@@ -199,6 +199,7 @@ describe('AuthorityConnectionViewComponent', () => {
       component: ConnectionsListComponent,
       componentProps: { connections: [ann, bob] },
       cssClass: 'connections__modal',
+      htmlAttributes: { 'aria-label': "Your Student's" },
     });
     modal.dismissWith = bob;
     await view.showConnectionsList();

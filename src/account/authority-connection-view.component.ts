@@ -23,19 +23,19 @@ import { ConnectionsService } from '../connections/connections.service';
     <div class="authority-view__actions">
       @if (connections && connections.length > 1) {
         <ion-button color="primary" (click)="showConnectionsList()">
-          <ion-icon slot="start" name="people"></ion-icon>
+          <ion-icon aria-hidden="true" slot="start" name="people"></ion-icon>
           Students
         </ion-button>
       }
       @if (online) {
         <ion-button color="light" (click)="refreshAssignments()">
-          <ion-icon slot="start" name="refresh"></ion-icon>
+          <ion-icon aria-hidden="true" slot="start" name="refresh"></ion-icon>
           Refresh
         </ion-button>
       }
       @if (connection && online) {
         <ion-button color="secondary" (click)="viewProgress()">
-          <ion-icon slot="start" name="list"></ion-icon>
+          <ion-icon aria-hidden="true" slot="start" name="list"></ion-icon>
           Progress
         </ion-button>
       }
@@ -55,6 +55,13 @@ import { ConnectionsService } from '../connections/connections.service';
       display: flex;
       flex-wrap: wrap;
       gap: 4px;
+    }
+    /* Narrower sides, so that the three fit one row on a phone. */
+    .authority-view__actions ion-button {
+      --padding-start: 8px;
+      --padding-end: 8px;
+      margin-inline: 0;
+      letter-spacing: 0.02em;
     }
   `,
 })
@@ -111,6 +118,7 @@ export class AuthorityConnectionViewComponent implements OnInit, OnDestroy {
       component: ConnectionsListComponent,
       componentProps: { connections: this.connections },
       cssClass: 'connections__modal',
+      htmlAttributes: { 'aria-label': "Your Student's" },
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<Connection>();

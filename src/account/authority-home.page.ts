@@ -36,7 +36,7 @@ import { ProfileComponent } from './profile.component';
           @if (connection; as c) {
             <span class="header-brand__profile-name header-brand__profile-name--link" (click)="viewProfile()">
               {{ c.firstName }} {{ c.lastName }}
-              <ion-icon name="caret-forward"></ion-icon>
+              <ion-icon aria-hidden="true" name="caret-forward"></ion-icon>
             </span>
           }
         </div>

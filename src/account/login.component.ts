@@ -127,7 +127,7 @@ export class RequiredField {
             @if (username.showError()) {
               <p class="omb-form__error login__error--username">
                 @defer (when iconsShown) {
-                  <ion-icon name="alert-circle"></ion-icon>
+                  <ion-icon aria-hidden="true" name="alert-circle"></ion-icon>
                 }
                 Please enter a username.
               </p>
@@ -147,7 +147,7 @@ export class RequiredField {
             @if (password.showError()) {
               <p class="omb-form__error login__error--password">
                 @defer (when iconsShown) {
-                  <ion-icon name="alert-circle"></ion-icon>
+                  <ion-icon aria-hidden="true" name="alert-circle"></ion-icon>
                 }
                 Please enter a password.
               </p>
@@ -155,7 +155,7 @@ export class RequiredField {
           </ion-list>
           <ion-button type="submit" expand="block" class="login__submit" [disabled]="submitted">
             @defer (when iconsShown) {
-              <ion-icon slot="start" name="log-in"></ion-icon>
+              <ion-icon aria-hidden="true" slot="start" name="log-in"></ion-icon>
             }
             Login
           </ion-button>
@@ -168,7 +168,7 @@ export class RequiredField {
               (click)="switchUser()"
             >
               @defer (when iconsShown) {
-                <ion-icon slot="start" name="swap-horizontal"></ion-icon>
+                <ion-icon aria-hidden="true" slot="start" name="swap-horizontal"></ion-icon>
               }
               Switch User
             </ion-button>
@@ -182,7 +182,7 @@ export class RequiredField {
               (click)="logout()"
             >
               @defer (when iconsShown) {
-                <ion-icon slot="start" name="log-out"></ion-icon>
+                <ion-icon aria-hidden="true" slot="start" name="log-out"></ion-icon>
               }
               Logout
             </ion-button>
@@ -200,14 +200,6 @@ export class RequiredField {
       display: block;
       width: 70%;
       margin: 24px auto;
-    }
-    .omb-form__error {
-      display: flex;
-      align-items: center;
-      gap: 4px;
-      margin: 4px 16px;
-      color: var(--ion-color-danger);
-      font-size: 0.9em;
     }
   `,
 })

@@ -12,6 +12,7 @@ export async function pickUser(
   const modal = await modalController.create({
     component: await usersListScreen(),
     componentProps: { users },
+    htmlAttributes: { 'aria-label': 'Users on this device' },
   });
   await modal.present();
   const { data } = await modal.onDidDismiss<DeviceUser>();

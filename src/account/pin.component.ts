@@ -56,6 +56,12 @@ export const DEFAULT_PIN_LENGTH = 4;
       </ion-toolbar>
     </omb-digit-keypad>
   `,
+  // The field's underline ends as far from the right edge as it starts from the left.
+  styles: `
+    ion-item {
+      --padding-end: 16px;
+    }
+  `,
 })
 export class PinComponent {
   private readonly modalController = inject(ModalController);

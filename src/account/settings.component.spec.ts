@@ -160,7 +160,9 @@ describe('SettingsComponent', () => {
       expect(modals).toEqual([]);
       await vi.advanceTimersByTimeAsync(4999);
       await tap(1);
-      expect(modals).toEqual([{ component: PinComponent, componentProps: { length: 6 } }]);
+      expect(modals).toEqual([
+        { component: PinComponent, componentProps: { length: 6 }, htmlAttributes: { 'aria-label': 'PIN' } },
+      ]);
       await tap(1);
       expect(modals).toHaveLength(2);
     });

@@ -87,6 +87,7 @@ const ALPHA_PIN_LENGTH = 6;
           </ion-item>
           <ion-item>
             <ion-icon
+              aria-hidden="true"
               class="settings__version-icon"
               name="phone-portrait-outline"
               slot="start"
@@ -185,6 +186,7 @@ export class SettingsComponent implements OnInit {
     const modal = await this.modalController.create({
       component: PinComponent,
       componentProps: { length: ALPHA_PIN_LENGTH },
+      htmlAttributes: { 'aria-label': 'PIN' },
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<string>();

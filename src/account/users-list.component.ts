@@ -16,12 +16,17 @@ import { PickerFrameComponent } from '../core/picker-frame.component';
         @for (user of users(); track $index) {
           @if (user?.username) {
             <ion-item button detail="false" class="users-list__user" (click)="selectUser(user)">
-              <ion-label class="ion-text-center">{{ user.username }}</ion-label>
+              <ion-label class="users-list__name">{{ user.username }}</ion-label>
             </ion-item>
           }
         }
       </ion-list>
     </omb-picker-frame>
+  `,
+  styles: `
+    .users-list__name {
+      text-align: center;
+    }
   `,
 })
 export class UsersListComponent {

@@ -59,31 +59,31 @@ export const OFFLINE_MODE_NOTICE = 'Switching to offline mode.';
           <ion-content>
             <ion-list lines="full">
               <ion-item button detail="false" class="side-menu__profile" (click)="run(viewProfile)">
-                <ion-icon slot="start" name="person"></ion-icon>
+                <ion-icon aria-hidden="true" slot="start" name="person"></ion-icon>
                 <ion-label>My Profile</ion-label>
               </ion-item>
               @if (users.length > 0) {
                 <ion-item button detail="false" class="side-menu__switch-user" (click)="run(switchUser)">
-                  <ion-icon slot="start" name="swap-horizontal"></ion-icon>
+                  <ion-icon aria-hidden="true" slot="start" name="swap-horizontal"></ion-icon>
                   <ion-label>Switch User</ion-label>
                 </ion-item>
               }
               @if (online) {
                 <ion-item button detail="false" class="side-menu__login-new-user" (click)="run(loginNewUser)">
-                  <ion-icon slot="start" name="log-in"></ion-icon>
+                  <ion-icon aria-hidden="true" slot="start" name="log-in"></ion-icon>
                   <ion-label>Login New User</ion-label>
                 </ion-item>
               }
               <ion-item button detail="false" class="side-menu__settings" (click)="run(appSettings)">
-                <ion-icon slot="start" name="options"></ion-icon>
+                <ion-icon aria-hidden="true" slot="start" name="options"></ion-icon>
                 <ion-label>App Settings</ion-label>
               </ion-item>
               <ion-item button detail="false" class="side-menu__logout" (click)="run(logout)">
-                <ion-icon slot="start" name="log-out"></ion-icon>
+                <ion-icon aria-hidden="true" slot="start" name="log-out"></ion-icon>
                 <ion-label>Logout</ion-label>
               </ion-item>
               <ion-item button detail="false" class="side-menu__close" (click)="run(closeMenu)">
-                <ion-icon slot="start" name="close"></ion-icon>
+                <ion-icon aria-hidden="true" slot="start" name="close"></ion-icon>
                 <ion-label>Close Menu</ion-label>
               </ion-item>
             </ion-list>

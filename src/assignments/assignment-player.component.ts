@@ -49,6 +49,8 @@ const playError = (message: string): AppError => ({ status: 500, message });
 /** One button of the footer: its icon and what it does. */
 interface PlayerControl {
   icon: string;
+  /** What a screen reader says for the icon-only button. */
+  label: string;
   run: () => void;
 }
 
@@ -103,11 +105,11 @@ export class AssignmentPlayerComponent implements OnInit, AfterViewInit, OnDestr
   ] as const;
   /** The footer's buttons, in their order. */
   readonly controls: readonly PlayerControl[] = [
-    { icon: 'play-skip-back', run: () => this.previous() },
-    { icon: 'pause', run: () => this.pause() },
-    { icon: 'play', run: () => this.play() },
-    { icon: 'play-skip-forward', run: () => this.next() },
-    { icon: 'expand', run: () => this.fullScreen() },
+    { icon: 'play-skip-back', label: 'Previous', run: () => this.previous() },
+    { icon: 'pause', label: 'Pause', run: () => this.pause() },
+    { icon: 'play', label: 'Play', run: () => this.play() },
+    { icon: 'play-skip-forward', label: 'Next', run: () => this.next() },
+    { icon: 'expand', label: 'Full screen', run: () => this.fullScreen() },
   ];
 
   /** The page is the copy created with an assignment; the hidden copy gets none. */

@@ -39,7 +39,7 @@ export const DRAWER_REDRAW_MS = 1000;
           aria-label="Cancel all downloads"
           (click)="cancel()"
         >
-          <ion-icon slot="icon-only" name="close"></ion-icon>
+          <ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon>
         </ion-button>
       </div>
       @if (assignmentsDownload.progress !== 0) {

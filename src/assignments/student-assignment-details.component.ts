@@ -81,7 +81,7 @@ export const DETAILS_REDRAW_MS = 1000;
         <ion-buttons slot="end">
           @if (online && assignment.updated) {
             <ion-button class="omb-details__update" (click)="downloadAssignment()">
-              <ion-icon slot="start" name="refresh"></ion-icon>
+              <ion-icon aria-hidden="true" slot="start" name="refresh"></ion-icon>
               Update
             </ion-button>
           }
@@ -100,7 +100,7 @@ export const DETAILS_REDRAW_MS = 1000;
       @if (assignment.download?.state === downloadState.downloading) {
         <ion-button class="omb-details__cancel" expand="full" (click)="cancelDownload()">
           <span class="omb-details__meter" [style.width.%]="assignment.download?.percentage"></span>
-          <ion-icon slot="start" name="exit"></ion-icon>
+          <ion-icon aria-hidden="true" slot="start" name="exit"></ion-icon>
           <span class="omb-details__cancel-text">{{
             'Cancel ' + assignment.download?.percentage + '%'
           }}</span>
@@ -109,24 +109,24 @@ export const DETAILS_REDRAW_MS = 1000;
       @if (!assignment.download || assignment.download.state === downloadState.completed) {
         <div class="omb-details__actions">
           <ion-button class="omb-details__play" color="primary" (click)="start(assignment)">
-            <ion-icon slot="start" name="play"></ion-icon>
+            <ion-icon aria-hidden="true" slot="start" name="play"></ion-icon>
             Play
           </ion-button>
           @if (!assignment.downloaded) {
             <ion-button class="omb-details__download" color="secondary" (click)="downloadAssignment()">
-              <ion-icon slot="start" name="download"></ion-icon>
+              <ion-icon aria-hidden="true" slot="start" name="download"></ion-icon>
               Download
             </ion-button>
           }
           @if (assignment.downloaded) {
             <ion-button class="omb-details__remove" color="secondary" (click)="removeAssignment()">
-              <ion-icon slot="start" name="trash"></ion-icon>
+              <ion-icon aria-hidden="true" slot="start" name="trash"></ion-icon>
               Remove
             </ion-button>
           }
           @if (online && user && user.role !== studentRole) {
             <ion-button class="omb-details__archive" (click)="archiveAssignment()">
-              <ion-icon slot="start" name="archive"></ion-icon>
+              <ion-icon aria-hidden="true" slot="start" name="archive"></ion-icon>
               Archive
             </ion-button>
           }
@@ -135,19 +135,19 @@ export const DETAILS_REDRAW_MS = 1000;
 
       @if (assignment.comment) {
         <div class="omb-details__notes">
-          <h3><ion-icon name="document"></ion-icon> Notes:</h3>
+          <h3><ion-icon aria-hidden="true" name="document"></ion-icon> Notes:</h3>
           <p class="omb-details__comment">{{ assignment.comment }}</p>
         </div>
       }
 
       <ion-list class="omb-details__rows">
         <ion-item class="omb-details__row--plays">
-          <ion-icon slot="start" name="play"></ion-icon>
+          <ion-icon aria-hidden="true" slot="start" name="play"></ion-icon>
           <ion-label>Play count:</ion-label>
           <ion-badge slot="end">{{ assignment.progress + ' of ' + assignment.view }}</ion-badge>
         </ion-item>
         <ion-item class="omb-details__row--progress" lines="none">
-          <ion-icon slot="start" name="list"></ion-icon>
+          <ion-icon aria-hidden="true" slot="start" name="list"></ion-icon>
           <ion-label>Progress:</ion-label>
           <ion-badge slot="end">{{ assignment.percentage + '%' }}</ion-badge>
         </ion-item>
@@ -158,36 +158,36 @@ export const DETAILS_REDRAW_MS = 1000;
           ></ion-progress-bar>
         }
         <ion-item class="omb-details__row--by">
-          <ion-icon slot="start" name="person"></ion-icon>
+          <ion-icon aria-hidden="true" slot="start" name="person"></ion-icon>
           <ion-label>Assigned by:</ion-label>
           <ion-badge slot="end">{{ assignedBy() }}</ion-badge>
         </ion-item>
         <ion-item class="omb-details__row--on">
-          <ion-icon slot="start" name="calendar"></ion-icon>
+          <ion-icon aria-hidden="true" slot="start" name="calendar"></ion-icon>
           <ion-label>Assigned on:</ion-label>
           <ion-badge slot="end">{{ assignment.createdAt | dateFormat }}</ion-badge>
         </ion-item>
         <ion-item class="omb-details__row--time">
-          <ion-icon slot="start" name="time"></ion-icon>
+          <ion-icon aria-hidden="true" slot="start" name="time"></ion-icon>
           <ion-label>Play time:</ion-label>
           <ion-badge slot="end">{{ assignment.duration }}</ion-badge>
         </ion-item>
         @if (assignment.size) {
           <ion-item class="omb-details__row--size">
-            <ion-icon slot="start" name="download"></ion-icon>
+            <ion-icon aria-hidden="true" slot="start" name="download"></ion-icon>
             <ion-label>Download size:</ion-label>
             <ion-badge slot="end">{{ assignment.size | prettyBytes }}</ion-badge>
           </ion-item>
         }
         @if (assignment.downloaded) {
           <ion-item class="omb-details__row--downloaded">
-            <ion-icon slot="start" name="cloud-done"></ion-icon>
+            <ion-icon aria-hidden="true" slot="start" name="cloud-done"></ion-icon>
             <ion-label>Downloaded:</ion-label>
             <ion-badge slot="end">Yes</ion-badge>
           </ion-item>
         } @else {
           <ion-item class="omb-details__row--downloaded">
-            <ion-icon slot="start" name="cloud"></ion-icon>
+            <ion-icon aria-hidden="true" slot="start" name="cloud"></ion-icon>
             <ion-label>Downloaded:</ion-label>
             <ion-badge slot="end">No</ion-badge>
           </ion-item>
@@ -197,7 +197,7 @@ export const DETAILS_REDRAW_MS = 1000;
     <ion-footer>
       <ion-toolbar>
         <ion-button class="omb-details__close" expand="block" fill="clear" (click)="dismiss()">
-          <ion-icon slot="start" name="close"></ion-icon>
+          <ion-icon aria-hidden="true" slot="start" name="close"></ion-icon>
           Close
         </ion-button>
       </ion-toolbar>

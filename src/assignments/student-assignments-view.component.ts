@@ -19,7 +19,7 @@ import { StudentAssignmentsComponent } from './student-assignments.component';
         size="small"
         (click)="refreshAssignments()"
       >
-        <ion-icon slot="start" name="refresh"></ion-icon>
+        <ion-icon aria-hidden="true" slot="start" name="refresh"></ion-icon>
         Refresh
       </ion-button>
     }

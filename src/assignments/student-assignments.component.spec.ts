@@ -430,6 +430,7 @@ describe('StudentAssignmentsComponent', () => {
           },
           user,
         },
+        htmlAttributes: { 'aria-label': record.name },
         cssClass,
       });
     });

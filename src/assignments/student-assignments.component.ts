@@ -240,6 +240,7 @@ export class StudentAssignmentsComponent implements OnChanges, OnInit, OnDestroy
     const modal = await this.modalController.create({
       component: StudentAssignmentDetailsComponent,
       componentProps: { assignment: record, settings: this.settings, user },
+      htmlAttributes: { 'aria-label': record.name },
       cssClass: this.screen.width() >= 1024 ? 'modal--large' : undefined,
     });
     await modal.present();

@@ -13,12 +13,7 @@ import { Connection } from './connection';
   selector: 'omb-connections-list',
   imports: [PickerFrameComponent, IonSearchbar, IonList, IonItem, IonLabel],
   template: `
-    <omb-picker-frame
-      heading="Your Student's"
-      cancelExpand="block"
-      cancelFill="clear"
-      (cancelled)="dismiss()"
-    >
+    <omb-picker-frame heading="Your Student's" (cancelled)="dismiss()">
       <ion-searchbar
         placeholder="Search for students"
         (ionInput)="filter($any($event).detail.value)"

@@ -45,7 +45,11 @@ export class LoadingComponent implements OnInit, OnDestroy {
     try {
       // An empty message makes the overlay render its content block, which then takes the picture.
       const controller = await this.loadingController();
-      const loading = await controller.create({ spinner: null, message: '' });
+      const loading = await controller.create({
+        spinner: null,
+        message: '',
+        htmlAttributes: { 'aria-label': 'Loading' },
+      });
       loading.querySelector('.loading-content')?.replaceChildren(loaderBlock());
       await loading.present();
       return loading;

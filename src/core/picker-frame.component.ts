@@ -30,12 +30,12 @@ import { close } from 'ionicons/icons';
     <ion-footer>
       <ion-toolbar>
         <ion-button
-          class="picker-frame__cancel"
-          [expand]="cancelExpand()"
-          [fill]="cancelFill()"
+          class="picker-frame__cancel omb-cancel"
+          expand="block"
+          fill="clear"
           (click)="cancelled.emit()"
         >
-          <ion-icon slot="start" name="close"></ion-icon>
+          <ion-icon aria-hidden="true" slot="start" name="close"></ion-icon>
           Cancel
         </ion-button>
       </ion-toolbar>
@@ -52,8 +52,6 @@ export class PickerFrameComponent {
   readonly heading = input.required<string>();
   /** False hides the header, as while the modal leaves. */
   readonly header = input(true);
-  readonly cancelExpand = input<'full' | 'block'>('full');
-  readonly cancelFill = input<'clear' | undefined>(undefined);
   readonly cancelled = output<void>();
 
   constructor() {

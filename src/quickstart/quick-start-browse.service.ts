@@ -89,6 +89,7 @@ export class QuickStartBrowseService {
     const modal = await this.modals.create({
       component: PreviewPlayerComponent,
       componentProps: { title, url, preview: true },
+      htmlAttributes: { 'aria-label': title },
     });
     await modal.present();
   }

@@ -231,6 +231,7 @@ describe('QsrComponent and the session buttons', () => {
     expect(modals.create).toHaveBeenCalledWith({
       component: PreviewPlayerComponent,
       componentProps: { title: 'Sounds', url: 'https://cdn/v.mp4', preview: true },
+      htmlAttributes: { 'aria-label': 'Sounds' },
     });
 
     button('Preview').click();

@@ -140,6 +140,7 @@ describe('CcManagerComponent', () => {
     expect(modals.create).toHaveBeenCalledWith({
       component: PreviewPlayerComponent,
       componentProps: { title: 'Wave', url: 'https://cdn.example.com/clips/1.mp4', preview: false },
+      htmlAttributes: { 'aria-label': 'Wave' },
     });
     expect(modal.present).toHaveBeenCalledOnce();
     await manager.preview('Blow', undefined);

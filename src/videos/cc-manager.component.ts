@@ -77,6 +77,7 @@ export class CcManagerComponent implements OnInit {
     const modal = await this.modalController.create({
       component: PreviewPlayerComponent,
       componentProps: { title, url, preview: false },
+      htmlAttributes: { 'aria-label': title },
     });
     await modal.present();
   }

@@ -103,6 +103,7 @@ describe('VideoManagerComponent', () => {
     expect(modals.create).toHaveBeenCalledWith({
       component: PreviewPlayerComponent,
       componentProps: { title: 'farm animals', url: 'https://cdn/a.mp4', preview: true },
+      htmlAttributes: { 'aria-label': 'farm animals' },
     });
   });
 

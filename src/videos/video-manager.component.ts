@@ -100,6 +100,7 @@ export class VideoManagerComponent implements OnInit {
     const modal = await this.modalController.create({
       component: PreviewPlayerComponent,
       componentProps: { title, url, preview: true },
+      htmlAttributes: { 'aria-label': title },
     });
     await modal.present();
   }

@@ -204,9 +204,12 @@ export const DETAILS_REDRAW_MS = 1000;
     </ion-footer>
   `,
   styles: `
+    /* The card's picture at a set size, so that a large picture leaves room for every row. */
     .omb-details__image {
       display: block;
-      max-width: 100%;
+      width: min(100%, 240px);
+      aspect-ratio: 4 / 3;
+      object-fit: cover;
       margin: 0 auto;
     }
     .omb-details__title {

@@ -90,6 +90,18 @@ export const spread = (values) =>
 /** Static imports of a built module: `import ... from "./x.js"`, `import "./x.js"`, `export ... from "./x.js"`. */
 const STATIC_IMPORT = /(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{},\s]*?from\s*)?["']\.\/([^"']+\.js)["']/g;
 
+/** Raw and gzip size (level 9) of built files, named by their paths inside `dir`. */
+export function gzipOfFiles(dir, names) {
+  let raw = 0;
+  let gzip = 0;
+  for (const name of new Set(names)) {
+    const bytes = readFileSync(join(dir, name));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { files: new Set(names).size, raw, gzip };
+}
+
 /**
  * Gzip size of the scripts a built page runs before anything else: its entry scripts and every chunk
  * they import statically, followed through (the page's module preloads list only some of them).
@@ -98,18 +110,13 @@ export function initialJsGzip(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const pending = [...html.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g)].map((m) => m[1]);
   const files = new Set();
-  let raw = 0;
-  let gzip = 0;
   while (pending.length) {
     const file = pending.pop();
     if (files.has(file)) continue;
     files.add(file);
-    const bytes = readFileSync(join(dir, file));
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-    for (const m of bytes.toString('utf8').matchAll(STATIC_IMPORT)) pending.push(m[1]);
+    for (const m of readFileSync(join(dir, file), 'utf8').matchAll(STATIC_IMPORT)) pending.push(m[1]);
   }
-  return { files: files.size, raw, gzip };
+  return gzipOfFiles(dir, [...files]);
 }
 
 export const machine = () =>
@@ -125,6 +132,69 @@ export function figure(name, value, unit, baseline, baselineName, goalRatio) {
   );
   return ratio;
 }
+
+/**
+ * Installed in a page before its scripts. `__whenDrawn(condition)` checks `condition` in every frame
+ * from then on and resolves, once it holds, with `end`: the end of the first frame that shows it,
+ * after that frame's style, layout and paint. The check runs in a ResizeObserver callback, which the
+ * browser calls after the frame's animation-frame callbacks and layout and before its paint (the
+ * root is observed anew in each frame so that the callback comes in every one), so it also sees what
+ * the page's own animation-frame callbacks changed in that frame. The end is the time taken in a task
+ * posted from there: the frame's rendering task runs on to its paint and commit first, and the task,
+ * at the scheduler's user-blocking priority, runs ahead of the page's timers and messages already
+ * queued. (The long-animation-frame entries give the same end, within a few ms, but only for frames
+ * longer than 50 ms: most of these frames get none.) Beside it, `stamp` and `callback` are the
+ * earlier stop line: the timestamp handed to the first animation-frame callback in which the
+ * condition holds (the frame's start, which can come before a long task) and the time in that
+ * callback (before the frame's own style, layout and paint).
+ */
+export const FRAME_CLOCK = () => {
+  const postTask = (task) => {
+    if (globalThis.scheduler?.postTask)
+      return globalThis.scheduler.postTask(task, { priority: 'user-blocking' });
+    const channel = new MessageChannel();
+    channel.port1.onmessage = task;
+    channel.port2.postMessage(undefined);
+  };
+  window.__whenDrawn = (condition) =>
+    new Promise((resolve, reject) => {
+      let earlier;
+      let seen = false;
+      let drawn;
+      const settle = () => {
+        if (earlier && drawn) resolve({ ...earlier, ...drawn });
+      };
+      const holds = () => {
+        try {
+          return condition();
+        } catch (error) {
+          reject(error);
+          return false;
+        }
+      };
+      const observer = new ResizeObserver(() => {
+        if (seen || !holds()) return;
+        seen = true;
+        observer.disconnect();
+        postTask(() => {
+          drawn = { end: performance.now() };
+          settle();
+        });
+      });
+      const frame = (stamp) => {
+        if (!earlier && holds()) {
+          earlier = { stamp, callback: performance.now() };
+          settle();
+        }
+        if (!seen) {
+          observer.unobserve(document.documentElement);
+          observer.observe(document.documentElement);
+        }
+        if (!earlier || !drawn) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+};
 
 /** Tsx names the functions it compiles; pages need the helper too. */
 export const NAME_HELPER = 'globalThis.__name = (f) => f;';

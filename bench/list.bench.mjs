@@ -1,11 +1,21 @@
-// List: the time from the arrival of a page of assignments to the frame in which its 25 cards are
-// rendered (their framework elements hydrated, their pictures loaded from addresses the browser has
-// not seen), for the first list after signing in (BENCH_LIST_RUNS fresh sign-ins, default 15) and for
+// List: the time from the arrival of a page of assignments to the end of the frame in which its 25
+// cards are rendered (their framework elements hydrated, their pictures loaded from addresses the
+// browser has not seen; lib.mjs, FRAME_CLOCK: after that frame's style, layout and paint), for the first list after signing in (BENCH_LIST_RUNS fresh sign-ins, default 15) and for
 // refreshes (as many), median and 90th percentile; and the scripting time of one 1000 ms redraw of
 // the list once 500 cards have been loaded by scrolling (the page answers come from test-mode faults).
 // Goals: 25 cards within 100 ms of the answer at the median and 150 ms at the 90th percentile; one
 // redraw with 500 cards under 4 ms of scripting.
-import { NAME_HELPER, figure, machine, median, percentile, signIn, spread, studentSession } from './lib.mjs';
+import {
+  FRAME_CLOCK,
+  NAME_HELPER,
+  figure,
+  machine,
+  median,
+  percentile,
+  signIn,
+  spread,
+  studentSession,
+} from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_LIST_RUNS ?? 15);
 const CARDS = 500;
@@ -73,9 +83,10 @@ function servePage(service, template, offset, firstId, count, times) {
 }
 
 /**
- * Installed before the app: `__cardsRendered()` resolves with the time from the answer of the first
- * page to the frame in which 25 cards not shown before are rendered: each card and every framework
- * element in it hydrated, each picture loaded.
+ * Installed before the app, after FRAME_CLOCK: `__cardsRendered()` resolves with the time from the
+ * answer of the first page to the end of the frame in which 25 cards not shown before are rendered
+ * (each card and every framework element in it hydrated, each picture loaded), and to that frame's
+ * start, the earlier stop line.
  */
 const WATCH_CARDS = () => {
   window.__cardsRendered = () => {
@@ -101,19 +112,20 @@ const WATCH_CARDS = () => {
           ),
         );
       }, 10_000);
-      const check = (now) => {
-        const cards = [...all()].filter((card) => !earlier.has(card));
-        if (cards.length >= 25 && cards.every(rendered)) {
+      window
+        .__whenDrawn(() => {
+          const cards = [...all()].filter((card) => !earlier.has(card));
+          return cards.length >= 25 && cards.every(rendered);
+        })
+        .then(({ stamp, end }) => {
           const answer = performance
             .getEntriesByType('resource')
             .filter((e) => /assignments\?limit=25&offset=0/.test(e.name))
             .at(-1);
           clearTimeout(timeout);
           if (!answer) reject(new Error('no timing of the page request'));
-          else resolve(now - answer.responseEnd);
-        } else requestAnimationFrame(check);
-      };
-      requestAnimationFrame(check);
+          else resolve({ end: end - answer.responseEnd, stamp: stamp - answer.responseEnd });
+        }, reject);
     });
   };
 };
@@ -132,6 +144,7 @@ async function timeFirstList(browser, service, template, run) {
   const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
   try {
     await context.addInitScript({ content: NAME_HELPER });
+    await context.addInitScript(FRAME_CLOCK);
     await context.addInitScript(WATCH_CARDS);
     const page = await context.newPage();
     await servePage(service, template, 0, 1_000_000 + 100 * run, 32, 1);
@@ -151,7 +164,7 @@ async function firstLists(browser, service, template) {
 }
 
 async function main() {
-  const { service, context, page, close } = await studentSession([TIME_INTERVALS, WATCH_CARDS]);
+  const { service, context, page, close } = await studentSession([TIME_INTERVALS, FRAME_CLOCK, WATCH_CARDS]);
   try {
     await page.locator('.assignment-card').nth(24).waitFor();
 
@@ -199,13 +212,30 @@ async function main() {
     console.log(
       `list: ${RUNS} first lists after signing in, ${RUNS} refreshes, then ${CARDS} cards, on ${machine()}`,
     );
-    for (const [name, values] of [
+    for (const [name, runs] of [
       ['first list after signing in', first],
       ['refresh', times],
     ]) {
-      figure(`${name}: answer to 25 cards rendered (median)`, median(values), 'ms', 100, 'goal', 1);
-      figure(`${name}: answer to 25 cards rendered (p90)`, percentile(values, 0.9), 'ms', 150, 'goal', 1);
-      console.log(`    ${spread(values)}`);
+      const values = runs.map((run) => run.end);
+      figure(
+        `${name}: answer to the end of the frame of 25 cards rendered (median)`,
+        median(values),
+        'ms',
+        100,
+        'goal',
+        1,
+      );
+      figure(
+        `${name}: answer to the end of the frame of 25 cards rendered (p90)`,
+        percentile(values, 0.9),
+        'ms',
+        150,
+        'goal',
+        1,
+      );
+      console.log(
+        `    ${spread(values)}; at the frame's start, the earlier stop line: ${spread(runs.map((run) => run.stamp))}`,
+      );
     }
     figure(`one 1000 ms redraw with ${CARDS} cards (scripting)`, redraw, 'ms', 4, 'goal', 1);
     console.log(

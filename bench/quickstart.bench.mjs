@@ -1,9 +1,19 @@
 // Quick start: "Language Videos" with nine levels of 40 sessions each, from the catalogue's answer
-// to every level's session headings drawn (median of BENCH_QS_RUNS fresh screens, default 10), and
-// the opening of a level of 40 sessions, from the tap to the frame that draws it opened (the list
-// benchmark's method: a mutation observer, then the next frame). The catalogue comes from a
-// test-mode fault. Goals: headings within 100 ms of the answer; a level opened within 50 ms.
-import { NAME_HELPER, e2eApp, figure, launch, machine, median, startService } from './lib.mjs';
+// to the end of the frame that draws every level's session headings (median of BENCH_QS_RUNS fresh
+// screens, default 10), and the opening of a level of 40 sessions, from the tap to the end of the
+// frame that draws it opened (lib.mjs, FRAME_CLOCK: after that frame's style, layout and paint).
+// The catalogue comes from a test-mode fault. Goals: headings within 100 ms of the answer; a level opened within 50 ms.
+import {
+  FRAME_CLOCK,
+  NAME_HELPER,
+  e2eApp,
+  figure,
+  launch,
+  machine,
+  median,
+  spread,
+  startService,
+} from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_QS_RUNS ?? 10);
 const LEVELS = 9;
@@ -27,21 +37,16 @@ function timeHeadings(page) {
       new Promise((resolve, reject) => {
         const headings = () => document.querySelectorAll('omb-qsl sb-item-body .qs-screen__entry h3').length;
         performance.clearResourceTimings();
-        let done = false;
-        const observer = new MutationObserver(() => {
-          if (done || headings() < total) return;
-          done = true;
-          observer.disconnect();
-          requestAnimationFrame(() => {
+        window
+          .__whenDrawn(() => headings() >= total)
+          .then(({ callback, end }) => {
             const answer = performance
               .getEntriesByType('resource')
               .filter((e) => /\/quickstarts$/.test(e.name))
               .at(-1);
             if (!answer) reject(new Error('no timing of the catalogue request'));
-            else resolve(performance.now() - answer.responseEnd);
-          });
-        });
-        observer.observe(document.body, { childList: true, subtree: true });
+            else resolve({ end: end - answer.responseEnd, callback: callback - answer.responseEnd });
+          }, reject);
         void window.ombTest.push('QslComponent');
         setTimeout(() => reject(new Error('no headings within 10 s')), 10_000);
       }),
@@ -51,21 +56,13 @@ function timeHeadings(page) {
 
 /** Taps the head of a closed level and yields the time to the frame that draws it opened. */
 function timeOpening(page, index) {
-  return page.evaluate(
-    (n) =>
-      new Promise((resolve) => {
-        const item = document.querySelectorAll('omb-qsl sb-item .sb-item')[n];
-        const start = performance.now();
-        const observer = new MutationObserver(() => {
-          if (item.classList.contains('is-collapsed')) return;
-          observer.disconnect();
-          requestAnimationFrame(() => resolve(performance.now() - start));
-        });
-        observer.observe(item, { attributes: true, attributeFilter: ['class'] });
-        item.querySelector('.sb-item-head a').click();
-      }),
-    index,
-  );
+  return page.evaluate((n) => {
+    const item = document.querySelectorAll('omb-qsl sb-item .sb-item')[n];
+    const start = performance.now();
+    const drawn = window.__whenDrawn(() => !item.classList.contains('is-collapsed'));
+    item.querySelector('.sb-item-head a').click();
+    return drawn.then(({ callback, end }) => ({ end: end - start, callback: callback - start }));
+  }, index);
 }
 
 async function main() {
@@ -74,6 +71,7 @@ async function main() {
   try {
     const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
     await context.addInitScript({ content: NAME_HELPER });
+    await context.addInitScript(FRAME_CLOCK);
     await service.call('POST', '/__test/faults', {
       path: '^/api/v1/quickstarts$',
       method: 'GET',
@@ -115,8 +113,19 @@ async function main() {
     console.log(
       `quickstart: ${RUNS} fresh language screens of ${LEVELS} levels x ${SESSIONS} sessions, on ${machine()}`,
     );
-    figure('catalogue answer to the level headings drawn (median)', median(headings), 'ms', 100, 'goal', 1);
-    figure(`opening a level of ${SESSIONS} sessions (median)`, median(openings), 'ms', 50, 'goal', 1);
+    for (const [name, runs, goal] of [
+      ['catalogue answer to the end of the frame of the level headings drawn', headings, 100],
+      [
+        `opening a level of ${SESSIONS} sessions, tap to the end of the frame that draws it opened`,
+        openings,
+        50,
+      ],
+    ]) {
+      figure(`${name} (median)`, median(runs.map((run) => run.end)), 'ms', goal, 'goal', 1);
+      console.log(
+        `    ${spread(runs.map((run) => run.end))}; in the frame callback, the earlier stop line: ${spread(runs.map((run) => run.callback))}`,
+      );
+    }
     await context.close();
   } finally {
     await browser.close();

@@ -1,12 +1,26 @@
 // Start: the production build of the app against a bare Ionic shell made with the same toolchain
 // (bench/shell/), BENCH_START_LOADS cold loads each (default 15, alternating), at full speed and with
-// the CPU slowed 4 times: from navigation to the first frame in which the login page is visible and
-// its form usable, and, slowed, to the moment the main thread goes quiet (no long task for 500 ms);
-// and the gzip size of the initial scripts of both.
+// the CPU slowed 4 times: from navigation to the end of the first frame in which the login page is
+// visible and its form usable (lib.mjs, FRAME_CLOCK: after that frame's style, layout and paint),
+// and, slowed, to the moment the main thread goes quiet (no long task for 500 ms); and the gzip size
+// of the initial scripts of both, counted two ways: the entry scripts with their static imports, and
+// every script the browser fetched before the login page was ready, module preloads included.
 // Goals: visible and usable within 1.3 times the shell (both speeds), quiet within 1.5 times the
 // shell's, initial scripts within 1.3 times the shell's.
 import { join } from 'node:path';
-import { build, figure, initialJsGzip, launch, machine, median, spread, root, startService } from './lib.mjs';
+import {
+  FRAME_CLOCK,
+  build,
+  figure,
+  gzipOfFiles,
+  initialJsGzip,
+  launch,
+  machine,
+  median,
+  spread,
+  root,
+  startService,
+} from './lib.mjs';
 
 const LOADS = Number(process.env.BENCH_START_LOADS ?? 15);
 const SLOWDOWN = 4;
@@ -39,24 +53,38 @@ const WATCH_LONG_TASKS = () => {
   }).observe({ type: 'longtask', buffered: true });
 };
 
+/** From the first script on: `__ready` resolves once a frame shows the login page ready. */
+const WATCH_READY = (ready) => {
+  window.__ready = window.__whenDrawn(new Function(`return (${ready})()`));
+};
+
+/** Address paths of the scripts whose requests the page started by `until` (its resource timing). */
+const SCRIPTS_FETCHED = (until) =>
+  performance
+    .getEntriesByType('resource')
+    .filter((e) => e.startTime <= until && /\.m?js$/.test(new URL(e.name).pathname))
+    .map((e) => new URL(e.name).pathname);
+
 async function coldLoad(browser, url, slowdown) {
   // A new context has its own empty cache and storage: every load is a first start.
   const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
   try {
     await context.addInitScript(WATCH_LONG_TASKS);
+    await context.addInitScript(FRAME_CLOCK);
+    await context.addInitScript(WATCH_READY, READY.toString());
     const page = await context.newPage();
     if (slowdown > 1) {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     }
     await page.goto(url, { waitUntil: 'commit' });
-    const ready = await (
-      await page.waitForFunction(
-        (ready) => (new Function(`return (${ready})()`)() ? performance.now() : false),
-        READY.toString(),
-        { polling: 'raf', timeout: 60_000 },
-      )
-    ).jsonValue();
+    const drawn = await page.evaluate(
+      () =>
+        new Promise((resolve, reject) => {
+          window.__ready.then(resolve, reject);
+          setTimeout(() => reject(new Error('login page not ready within 60 s')), 60_000);
+        }),
+    );
     // Quiet: the end of the last long task once none has followed for QUIET_MS, not before ready.
     const quiet = await (
       await page.waitForFunction(
@@ -64,11 +92,12 @@ async function coldLoad(browser, url, slowdown) {
           const last = Math.max(ready, ...window.__longTaskEnds);
           return performance.now() - last >= gap ? last : false;
         },
-        { ready, gap: QUIET_MS },
+        { ready: drawn.end, gap: QUIET_MS },
         { polling: 100, timeout: 60_000 },
       )
     ).jsonValue();
-    return { ready, quiet };
+    const scripts = await page.evaluate(SCRIPTS_FETCHED, drawn.end);
+    return { ready: drawn.end, callback: drawn.callback, quiet, scripts };
   } finally {
     await context.close();
   }
@@ -89,8 +118,6 @@ async function main() {
         runs.shell[slowdown].push(await coldLoad(browser, shell.url + '/', slowdown));
       }
     }
-    const appJs = initialJsGzip(appDir);
-    const shellJs = initialJsGzip(shellDir);
     const of = (who, slowdown, key) => runs[who][slowdown].map((run) => run[key]);
     console.log(`start: ${LOADS} cold loads each, on ${machine()}`);
     /** App against shell at the median, then the spread of both. */
@@ -99,12 +126,35 @@ async function main() {
       figure(`${name} (median)`, median(appTimes), 'ms', median(shellTimes), 'bare Ionic shell', goal);
       console.log(`    app ${spread(appTimes)}; shell ${spread(shellTimes)}`);
     };
-    compare('login page visible and usable', 1, 'ready', 1.3);
-    compare(`login page visible and usable, CPU ${SLOWDOWN}x slower`, SLOWDOWN, 'ready', 1.3);
+    const earlier = 'the same in its frame callback, the earlier stop line';
+    compare('login page visible and usable, end of its frame', 1, 'ready', 1.3);
+    compare(earlier, 1, 'callback', 1.3);
+    compare(
+      `login page visible and usable, CPU ${SLOWDOWN}x slower, end of its frame`,
+      SLOWDOWN,
+      'ready',
+      1.3,
+    );
+    compare(earlier, SLOWDOWN, 'callback', 1.3);
     compare(`main thread quiet, CPU ${SLOWDOWN}x slower`, SLOWDOWN, 'quiet', 1.5);
-    figure('initial JS (gzip)', appJs.gzip / 1024, 'kB', shellJs.gzip / 1024, 'bare Ionic shell', 1.3);
-    console.log(
-      `  initial JS raw: app ${(appJs.raw / 1024).toFixed(0)} kB in ${appJs.files} files, shell ${(shellJs.raw / 1024).toFixed(0)} kB in ${shellJs.files} files`,
+
+    const sizes = (name, app, shell) => {
+      figure(`initial JS, ${name} (gzip)`, app.gzip / 1024, 'kB', shell.gzip / 1024, 'bare Ionic shell', 1.3);
+      console.log(
+        `    raw: app ${(app.raw / 1024).toFixed(0)} kB in ${app.files} files, shell ${(shell.raw / 1024).toFixed(0)} kB in ${shell.files} files`,
+      );
+    };
+    sizes('entry scripts and their static imports', initialJsGzip(appDir), initialJsGzip(shellDir));
+    // What the full-speed loads fetched by their ready frame's end; the load with the median size
+    // stands for them (the set can differ by a late chunk from load to load).
+    const fetched = (who, dir) => {
+      const all = runs[who][1].map((run) => gzipOfFiles(dir, run.scripts)).sort((a, b) => a.gzip - b.gzip);
+      return all[Math.floor(all.length / 2)];
+    };
+    sizes(
+      'every script fetched before the login page is ready',
+      fetched('app', appDir),
+      fetched('shell', shellDir),
     );
   } finally {
     await browser.close();

@@ -1,8 +1,8 @@
 // Shared by the benchmarks: builds, the stand-in service, Chromium, and figures.
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { appendFileSync, existsSync, readFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { ngBuild } from '../scripts/ng-build.mjs';
@@ -84,8 +84,11 @@ export const percentile = (values, share) => {
 };
 
 /** Median, 90th percentile and range of timings in ms, for the lines under a figure. */
-export const spread = (values) =>
-  `median ${median(values).toFixed(0)}, p90 ${percentile(values, 0.9).toFixed(0)}, ${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)} ms`;
+export const spread = (values) => {
+  // A tenth of a ms where the timings are short.
+  const ms = (value) => value.toFixed(Math.max(...values) < 100 ? 1 : 0);
+  return `median ${ms(median(values))}, p90 ${ms(percentile(values, 0.9))}, ${ms(Math.min(...values))}-${ms(Math.max(...values))} ms`;
+};
 
 /** Static imports of a built module: `import ... from "./x.js"`, `import "./x.js"`, `export ... from "./x.js"`. */
 const STATIC_IMPORT = /(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{},\s]*?from\s*)?["']\.\/([^"']+\.js)["']/g;
@@ -122,9 +125,28 @@ export function initialJsGzip(dir) {
 export const machine = () =>
   `${cpus().length} CPUs (${cpus()[0]?.model?.trim()}), ${(totalmem() / 2 ** 30).toFixed(0)} GB`;
 
+/**
+ * Notes a figure for the summary of several whole runs (run.mjs --runs): one JSON line in the file
+ * BENCH_FIGURES names, under the benchmark's name; nothing when it is not set.
+ */
+export function record(name, value, unit, goal = '') {
+  if (!process.env.BENCH_FIGURES) return;
+  const bench = basename(process.argv[1] ?? '').replace(/\.bench\.mjs$/, '');
+  appendFileSync(
+    process.env.BENCH_FIGURES,
+    JSON.stringify({ name: `${bench}: ${name}`, value, unit, goal }) + '\n',
+  );
+}
+
 /** One line of the figures: the value, its baseline, their ratio, and whether the goal is met. */
 export function figure(name, value, unit, baseline, baselineName, goalRatio) {
   const ratio = value / baseline;
+  if (baselineName === 'goal') record(name, value, unit, `<= ${baseline * goalRatio} ${unit}`);
+  else {
+    record(name, value, unit);
+    record(`${name}, ${baselineName}`, baseline, unit);
+    record(`${name}, ratio to the ${baselineName}`, ratio, '', `<= ${goalRatio}`);
+  }
   const met = ratio <= goalRatio ? 'met' : 'NOT met';
   // Three places, so that a ratio just inside or outside its goal does not print as the goal itself.
   console.log(

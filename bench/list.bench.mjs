@@ -1,7 +1,8 @@
 // List: the time from the arrival of a page of assignments to the end of the frame in which its 25
 // cards are rendered (their framework elements hydrated, their pictures loaded from addresses the
-// browser has not seen; lib.mjs, FRAME_CLOCK: after that frame's style, layout and paint), for the first list after signing in (BENCH_LIST_RUNS fresh sign-ins, default 15) and for
-// refreshes (as many), median and 90th percentile; and the scripting time of one 1000 ms redraw of
+// browser has not seen; lib.mjs, FRAME_CLOCK: after that frame's style, layout and paint), for the
+// first list after signing in (BENCH_LIST_RUNS fresh sign-ins, default 15) and for refreshes (as
+// many), median and 90th percentile; and the scripting time of one 1000 ms redraw of
 // the list once 500 cards have been loaded by scrolling (the page answers come from test-mode faults).
 // Goals: 25 cards within 100 ms of the answer at the median and 150 ms at the 90th percentile; one
 // redraw with 500 cards under 4 ms of scripting.

@@ -5,7 +5,7 @@
 // who answers at once, its phases timed from what the page draws: the sequence shown (4000 ms),
 // the result shown (3500 ms) and the pause between them (1000 ms after the result, 1000 ms after
 // the deal); each median within 2 % of those figures.
-import { figure, machine, median, studentSession } from './lib.mjs';
+import { figure, machine, median, record, spread, studentSession } from './lib.mjs';
 
 const LOADS = Number(process.env.BENCH_WM_LOADS ?? 15);
 const ROUNDS = Number(process.env.BENCH_WM_ROUNDS ?? 10);
@@ -125,12 +125,15 @@ async function main() {
       'bare code',
       1.2,
     );
+    console.log(`    puzzle ${spread(loads.app)}; bare code ${spread(loads.plain)}`);
     const within = (name, values, expected) => {
       const value = median(values);
       const off = Math.abs(value - expected) / expected;
+      record(`${name}, off ${expected} ms`, off * 100, '%', '<= 2 %');
       console.log(
         `  ${name}: median ${value.toFixed(0)} ms of ${values.length} (expected ${expected} ms): ${(off * 100).toFixed(2)} % off (goal <= 2 %) ${off <= 0.02 ? 'met' : 'NOT met'}`,
       );
+      console.log(`    ${spread(values)}`);
     };
     within('sequence shown', lengths.shown, 4000);
     within('result shown', lengths.result, 3500);

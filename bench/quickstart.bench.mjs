@@ -2,7 +2,8 @@
 // to the end of the frame that draws every level's session headings (median of BENCH_QS_RUNS fresh
 // screens, default 10), and the opening of a level of 40 sessions, from the tap to the end of the
 // frame that draws it opened (lib.mjs, FRAME_CLOCK: after that frame's style, layout and paint).
-// The catalogue comes from a test-mode fault. Goals: headings within 100 ms of the answer; a level opened within 50 ms.
+// The catalogue comes from a test-mode fault. Goals: headings within 100 ms of the answer; a level
+// opened within 50 ms.
 import {
   FRAME_CLOCK,
   NAME_HELPER,
@@ -123,7 +124,7 @@ async function main() {
     ]) {
       figure(`${name} (median)`, median(runs.map((run) => run.end)), 'ms', goal, 'goal', 1);
       console.log(
-        `    ${spread(runs.map((run) => run.end))}; in the frame callback, the earlier stop line: ${spread(runs.map((run) => run.callback))}`,
+        `    ${spread(runs.map((run) => run.end))}; in its animation-frame callback, the earlier stop line: ${spread(runs.map((run) => run.callback))}`,
       );
     }
     await context.close();

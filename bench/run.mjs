@@ -1,12 +1,24 @@
 // Runs every benchmark of this folder (*.bench.mjs, or those named) one after another. The app is
 // built once here (e2e and production configurations) and handed to each benchmark.
-import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { build, root } from './lib.mjs';
+// `--runs N` runs them all N times over and then prints a summary of the whole runs in markdown:
+// each figure's value in every run, their median and 90th percentile, and the machine's load
+// (1-minute load average before, during and after each run, against its CPU count); `--out FILE`
+// writes the summary to FILE too (bench/.out/ is ignored by git).
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg, tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { build, machine, median, percentile, root } from './lib.mjs';
 
 const here = new URL('.', import.meta.url).pathname;
-const named = process.argv.slice(2);
+const { values: options, positionals: named } = parseArgs({
+  allowPositionals: true,
+  options: { runs: { type: 'string' }, out: { type: 'string' } },
+});
+const runs = options.runs === undefined ? undefined : Number(options.runs);
+if (runs !== undefined && !(Number.isInteger(runs) && runs >= 1))
+  throw new Error(`--runs ${options.runs}: a whole number >= 1`);
 const files = named.length
   ? named
   : readdirSync(here)
@@ -15,13 +27,99 @@ const files = named.length
 const env = { ...process.env };
 env.E2E_APP_DIR ??= build('e2e', join(root, 'dist/bench'));
 env.BENCH_PROD_DIR ??= build('production', join(root, 'dist/bench-prod'));
+
+/** Runs the benchmarks once; yields how many failed. */
+function runAll(extraEnv = {}) {
+  let failed = 0;
+  for (const file of files) {
+    console.log(`\n=== ${file}`);
+    const result = spawnSync(process.execPath, [join(here, file.replace(/^bench\//, ''))], {
+      stdio: 'inherit',
+      env: { ...env, ...extraEnv },
+    });
+    if (result.status !== 0) failed++;
+  }
+  return failed;
+}
+
+if (runs === undefined) process.exit(runAll() ? 1 : 0);
+
+const scratch = mkdtempSync(join(tmpdir(), 'omb-bench-runs-'));
+const whole = [];
 let failed = 0;
-for (const file of files) {
-  console.log(`\n=== ${file}`);
-  const result = spawnSync(process.execPath, [join(here, file.replace(/^bench\//, ''))], {
-    stdio: 'inherit',
-    env,
-  });
-  if (result.status !== 0) failed++;
+for (let run = 1; run <= runs; run++) {
+  console.log(`\n##### whole run ${run} of ${runs}`);
+  const figures = join(scratch, `run-${run}.jsonl`);
+  writeFileSync(figures, '');
+  const load = { before: loadavg()[0], started: new Date() };
+  const watcher = watchLoad(join(scratch, `load-${run}.txt`));
+  failed += runAll({ BENCH_FIGURES: figures });
+  load.during = watcher.stop();
+  load.after = loadavg()[0];
+  load.ended = new Date();
+  const lines = readFileSync(figures, 'utf8').split('\n').filter(Boolean);
+  whole.push({ load, figures: lines.map((line) => JSON.parse(line)) });
+}
+rmSync(scratch, { recursive: true, force: true });
+
+const summary = summarise(whole);
+console.log(`\n${summary}`);
+if (options.out) {
+  mkdirSync(dirname(options.out), { recursive: true });
+  writeFileSync(options.out, summary);
+  console.log(`(written to ${options.out})`);
 }
 process.exit(failed ? 1 : 0);
+
+/**
+ * Samples the 1-minute load average every 10 s until `stop()`, which yields the samples: from a child
+ * process, since this one is blocked while each benchmark runs.
+ */
+function watchLoad(file) {
+  writeFileSync(file, '');
+  const child = spawn(
+    process.execPath,
+    [
+      '-e',
+      // It ends with this process too, should this one end without stopping it.
+      `setInterval(() => { try { process.kill(${process.pid}, 0) } catch { process.exit() } require('fs').appendFileSync(${JSON.stringify(file)}, require('os').loadavg()[0] + '\\n') }, 10000)`,
+    ],
+    { stdio: 'ignore' },
+  );
+  return {
+    stop: () => {
+      child.kill();
+      return readFileSync(file, 'utf8').split('\n').filter(Boolean).map(Number);
+    },
+  };
+}
+
+function summarise(all) {
+  const number = (value) => value.toFixed(Math.abs(value) >= 1000 ? 0 : Math.abs(value) >= 10 ? 1 : 3);
+  const names = [];
+  for (const { figures } of all) for (const { name } of figures) if (!names.includes(name)) names.push(name);
+  const rows = names.map((name) => {
+    const found = all.map(({ figures }) => figures.find((f) => f.name === name));
+    const values = found.filter(Boolean).map((f) => f.value);
+    const { unit, goal } = found.find(Boolean);
+    const cells = found.map((f) => (f ? number(f.value) : '-'));
+    return `| ${name} | ${unit} | ${cells.join(' | ')} | ${number(median(values))} | ${number(percentile(values, 0.9))} | ${goal} |`;
+  });
+  const head = all.map((_, i) => `run ${i + 1}`);
+  const loadRows = all.map(({ load }, i) => {
+    const during = load.during.length ? load.during : [load.before, load.after];
+    return `| ${i + 1} | ${load.started.toISOString().slice(0, 16)}Z | ${Math.round((load.ended - load.started) / 60000)} min | ${load.before.toFixed(1)} | ${median(during).toFixed(1)} (max ${Math.max(...during).toFixed(1)}) | ${load.after.toFixed(1)} |`;
+  });
+  return [
+    `${all.length} whole runs of \`npm run bench\`${named.length ? ` (${named.join(', ')})` : ''} on ${machine()}: a load of ${cpus().length} keeps every CPU busy.`,
+    '',
+    '| run | started | took | load before | load during, median | load after |',
+    '|---|---|---|---|---|---|',
+    ...loadRows,
+    '',
+    `| figure | unit | ${head.join(' | ')} | median | p90 | goal |`,
+    `|---|---|${head.map(() => '---|').join('')}---|---|---|`,
+    ...rows,
+    '',
+  ].join('\n');
+}

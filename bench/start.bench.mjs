@@ -120,23 +120,21 @@ async function main() {
     }
     const of = (who, slowdown, key) => runs[who][slowdown].map((run) => run[key]);
     console.log(`start: ${LOADS} cold loads each, on ${machine()}`);
-    /** App against shell at the median, then the spread of both. */
-    const compare = (name, slowdown, key, goal) => {
+    /** App against shell at the median, then the spread of both (and by the earlier stop line). */
+    const compare = (name, slowdown, key, goal, earlier) => {
       const [appTimes, shellTimes] = [of('app', slowdown, key), of('shell', slowdown, key)];
       figure(`${name} (median)`, median(appTimes), 'ms', median(shellTimes), 'bare Ionic shell', goal);
       console.log(`    app ${spread(appTimes)}; shell ${spread(shellTimes)}`);
+      if (!earlier) return;
+      const [app, shell] = [median(of('app', slowdown, earlier)), median(of('shell', slowdown, earlier))];
+      console.log(
+        `    in its animation-frame callback, the earlier stop line: app median ${app.toFixed(1)} ms, shell ${shell.toFixed(1)} ms, ratio ${(app / shell).toFixed(3)}`,
+      );
     };
-    const earlier = 'the same in its frame callback, the earlier stop line';
-    compare('login page visible and usable, end of its frame', 1, 'ready', 1.3);
-    compare(earlier, 1, 'callback', 1.3);
-    compare(
-      `login page visible and usable, CPU ${SLOWDOWN}x slower, end of its frame`,
-      SLOWDOWN,
-      'ready',
-      1.3,
-    );
-    compare(earlier, SLOWDOWN, 'callback', 1.3);
-    compare(`main thread quiet, CPU ${SLOWDOWN}x slower`, SLOWDOWN, 'quiet', 1.5);
+    compare('login page visible and usable, end of its frame', 1, 'ready', 1.3, 'callback');
+    const slowed = `CPU ${SLOWDOWN}x slower`;
+    compare(`login page visible and usable, ${slowed}, end of its frame`, SLOWDOWN, 'ready', 1.3, 'callback');
+    compare(`main thread quiet, ${slowed}`, SLOWDOWN, 'quiet', 1.5);
 
     const sizes = (name, app, shell) => {
       figure(`initial JS, ${name} (gzip)`, app.gzip / 1024, 'kB', shell.gzip / 1024, 'bare Ionic shell', 1.3);

@@ -194,19 +194,50 @@ test('a second user through "Login New User", "Switch User" back to the first, t
   );
 });
 
+/** From the page's first script on: whether a login screen was ever put into the page. */
+async function watchForLogin(page: Page): Promise<() => Promise<boolean>> {
+  await page.context().addInitScript(() => {
+    const seen = window as unknown as { loginSeen: boolean };
+    seen.loginSeen = false;
+    new MutationObserver(() => {
+      if (document.querySelector('omb-login')) seen.loginSeen = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { loginSeen: boolean }).loginSeen);
+}
+
 test('a reload with a valid token restores the user and sends exactly one renewal', async () => {
   const page = await app.open();
   await login(page, 'student', 'student123');
   await studentHome(page).waitFor();
   await app.server.clearRequests();
 
+  // Straight to the home page: the login never shows, not even for a frame.
+  const loginSeen = await watchForLogin(page);
   await page.reload();
   await studentHome(page).waitFor();
+  assert.equal(await loginSeen(), false);
   await page.waitForLoadState('networkidle');
   assert.equal(await renewals(), 1);
   const [renewal] = await app.server.requests(/^PUT \S*\/api\/v1\/auth$/);
   assert.deepEqual(renewal.body, { origin: 'mobile' });
   assert.ok(renewal.headers['x-access-token']);
+});
+
+test('a user kept before the device noted its users still opens the home page', async () => {
+  const page = await app.open();
+  await login(page, 'teacher', 'teacher123');
+  await adultHome(page).waitFor();
+  await page.evaluate(() => localStorage.clear());
+
+  await page.reload();
+  await adultHome(page).waitFor();
+  await page.locator('omb-login').waitFor({ state: 'detached' });
+  // Noted again: the next start goes straight to the home page.
+  const loginSeen = await watchForLogin(page);
+  await page.reload();
+  await adultHome(page).waitFor();
+  assert.equal(await loginSeen(), false);
 });
 
 test('a reload with an expired token online asks that user to log in again; offline opens the home page', async () => {

@@ -8,7 +8,7 @@ const root = new URL('..', import.meta.url).pathname;
 const reuse = process.argv.includes('--reuse-build');
 
 if (!(reuse && existsSync(`${root}dist/app/index.html`))) {
-  const status = ngBuild(['--configuration', 'production'], { cwd: root });
+  const status = ngBuild(['--configuration', 'production'], { cwd: root, device: true });
   if (status !== 0) process.exit(status ?? 1);
 }
 const sync = spawnSync(process.execPath, [`${root}scripts/cap.mjs`, 'sync'], { cwd: root, stdio: 'inherit' });

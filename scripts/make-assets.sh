@@ -54,3 +54,9 @@ ff -f lavfi -i "color=c=0xfc9f00:s=512x512,format=rgb24" -vf "drawbox=x=128:y=12
 ff -f lavfi -i "color=c=0xfc9f00:s=32x32" -vf "drawbox=x=8:y=8:w=16:h=16:color=white:t=fill" -frames:v 1 icon/favicon.ico
 ff -f lavfi -i "sine=frequency=660:duration=0.25" -f lavfi -i "sine=frequency=990:duration=0.45" \
   -filter_complex "[0][1]concat=n=2:v=0:a=1,volume=0.4" -b:a 64k audio/tada.mp3
+# The login's logo with its text as outlines: drawing it looks nothing up in a font and lays out no text.
+rsvg-convert -f svg ../../scripts/ombrelo-logo-text.svg | perl -0777 -pe '
+  s/<\?xml[^>]*>\s*//; s/(-?\d+\.\d+)/sprintf("%.1f", $1) + 0/ge;
+  s/ xmlns:xlink="[^"]*"| version="1.1"| id="surface1"//g;
+  s/style=" ?stroke:none;fill-rule:nonzero;fill:(rgb\([^)]*\));fill-opacity:1;"/fill="$1"/g;
+  s/\s+/ /g; s/> </></g; s/ "/"/g; s/ ?([MCLZ]) /$1/g' >images/ombrelo-logo.svg

@@ -33,9 +33,10 @@ function outputOf(args, cwd) {
 
 /**
  * `ng build` with these arguments in cwd; the exit status. The app's page (not the benchmark
- * shell's, a bare framework app) names the chunks its start may fetch on demand (preload-chunks.mjs).
+ * shell's, a bare framework app) names the chunks its start may fetch on demand (preload-chunks.mjs),
+ * except in the build for the phone shell (`device`).
  */
-export function ngBuild(args, { cwd = process.cwd(), stdio = 'inherit' }) {
+export function ngBuild(args, { cwd = process.cwd(), stdio = 'inherit', device = false }) {
   const app = resolve(cwd) === resolve(root);
   const status = spawnSync('npx', ['ng', 'build', ...args, ...(app ? ['--stats-json'] : [])], {
     cwd,
@@ -44,9 +45,14 @@ export function ngBuild(args, { cwd = process.cwd(), stdio = 'inherit' }) {
   }).status;
   if (status !== 0 || !app) return status;
   const { browserDir, statsFile } = outputOf(args, cwd);
-  addPreloads(browserDir, statsFile);
+  addPreloads(browserDir, statsFile, { device });
   return 0;
 }
 
 // `node scripts/ng-build.mjs <ng build arguments>`: the npm build scripts.
-if (import.meta.url === `file://${process.argv[1]}`) process.exit(ngBuild(process.argv.slice(2), {}) ?? 1);
+// `--device`: the build for the phone shell.
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const args = process.argv.slice(2);
+  const device = args.includes('--device');
+  process.exit(ngBuild(args.filter((a) => a !== '--device'), { device }) ?? 1);
+}

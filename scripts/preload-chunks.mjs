@@ -86,13 +86,18 @@ export function withPreloads(html, { now, later }) {
     .replace(/<\/body>(?![\s\S]*<\/body>)/, `${now.map((f) => link(f)).join('')}</body>`);
 }
 
-/** Rewrites the built page in `browserDir` from the metafile in `statsFile`, which is removed. */
-export function addPreloads(browserDir, statsFile) {
+/**
+ * Rewrites the built page in `browserDir` from the metafile in `statsFile`, which is removed. For the
+ * phone shell (`device`), whose files are all on the device, the page's own preloads are left out:
+ * they would make nothing whole offline there, and a start pays for them; the screens' list stays.
+ */
+export function addPreloads(browserDir, statsFile, { device = false } = {}) {
   if (!existsSync(statsFile)) throw new Error(`no bundler metafile at ${statsFile}`);
   const metafile = JSON.parse(readFileSync(statsFile, 'utf8'));
   rmSync(statsFile);
   const page = join(browserDir, 'index.html');
   const html = readFileSync(page, 'utf8');
   const entries = [...html.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g)].map((m) => m[1]);
-  writeFileSync(page, withPreloads(html, chunksToPreload(metafile, entries)));
+  const { now, later } = chunksToPreload(metafile, entries);
+  writeFileSync(page, withPreloads(html, { now: device ? [] : now, later }));
 }

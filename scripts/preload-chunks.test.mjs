@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { LATER_TEMPLATE_ID, chunksToPreload, withPreloads } from './preload-chunks.mjs';
+import { mkdtempSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { LATER_TEMPLATE_ID, addPreloads, chunksToPreload, withPreloads } from './preload-chunks.mjs';
 
 const dyn = (path) => ({ path, kind: 'dynamic-import' });
 const stat = (path) => ({ path, kind: 'import-statement' });
@@ -50,4 +53,21 @@ test('the page names the preloads after its entry scripts and the later ones in 
     withPreloads(html, { now: ['a.js'], later: ['b.js'] }),
     `<html><head><title>x</title><template id="${LATER_TEMPLATE_ID}"><link rel="modulepreload" href="b.js" fetchpriority="low"></template></head><body><omb-root></omb-root><script src="main.js" type="module"></script><link rel="modulepreload" href="a.js"></body></html>`,
   );
+});
+
+test('the page for the phone shell keeps the screens\' list and leaves its own preloads out', () => {
+  const page = '<html><head></head><body><script src="main.js" type="module"></script></body></html>';
+  const built = (device) => {
+    const dir = mkdtempSync(join(tmpdir(), 'preloads-'));
+    writeFileSync(join(dir, 'index.html'), page);
+    writeFileSync(join(dir, 'stats.json'), JSON.stringify(metafile));
+    addPreloads(dir, join(dir, 'stats.json'), { device });
+    assert.equal(existsSync(join(dir, 'stats.json')), false);
+    return readFileSync(join(dir, 'index.html'), 'utf8');
+  };
+  const [browser, device] = [built(false), built(true)];
+  const preloads = (html) => html.split('</template>')[1].match(/modulepreload/g)?.length ?? 0;
+  assert.equal(preloads(browser), 5);
+  assert.equal(preloads(device), 0);
+  assert.equal(device.split('</template>')[0], browser.split('</template>')[0]);
 });

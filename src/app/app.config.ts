@@ -30,6 +30,7 @@ import { AppErrorService, ErrorService } from '../core/error.service';
 import { AppLoadingService, LoadingService } from '../core/loading.service';
 import { IndexedDbKeyValueStore, KeyValueStore } from '../core/key-value-store';
 import { AppSettingsService, SettingsService } from '../core/settings.service';
+import { LocalUsersMark, UsersMark } from '../core/users-mark';
 import { environment } from './environments/environment';
 import { provideScreenRegistry } from './screen-registry';
 
@@ -67,6 +68,7 @@ export const appConfig: ApplicationConfig = {
     { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
     { provide: ENVIRONMENT, useValue: environment },
     { provide: KeyValueStore, useClass: IndexedDbKeyValueStore },
+    { provide: UsersMark, useClass: LocalUsersMark },
     { provide: ErrorService, useClass: AppErrorService },
     { provide: ErrorHandler, useExisting: ErrorService },
     provideBrowserGlobalErrorListeners(),

@@ -25,6 +25,7 @@ import { StudentAssignmentDetailsComponent } from './student-assignment-details.
 import { MORE_DELAY_MS } from './assignment-pages';
 import { REDRAW_MS, StudentAssignmentsComponent } from './student-assignments.component';
 import { assignment } from './testing/assignment-fakes';
+import { CARD_ICONS_ID } from './card-icons';
 
 /** Stands in for the hidden player, which the list reaches by its type. */
 @Component({
@@ -206,6 +207,28 @@ describe('StudentAssignmentsComponent', () => {
       expect(event.target.complete).toHaveBeenCalled();
       expect(cards(fixture)).toHaveLength(30);
       expect(loader(fixture)).toBeNull();
+    });
+
+    it('draws every icon of a card from a symbol the page holds, once however many lists show', () => {
+      const { start, answer, fixture } = setup();
+      start();
+      const [plain, changed] = rows(1, 2);
+      Object.assign(changed, { updated: true, downloaded: true, watchedOffline: 1 });
+      answer({ count: 2, rows: [plain, changed] });
+      TestBed.createComponent(StudentAssignmentsComponent);
+
+      const drawn = [...fixture.nativeElement.querySelectorAll('.assignment-card use')].map((use: Element) =>
+        use.getAttribute('href'),
+      );
+      expect(new Set(drawn)).toEqual(
+        new Set(
+          ['refresh', 'play', 'list', 'cloud', 'cloud-done', 'cloud-upload'].map(
+            (n) => `#omb-card-icons-${n}`,
+          ),
+        ),
+      );
+      for (const href of drawn) expect(document.querySelector(`symbol${href} > *`)).not.toBeNull();
+      expect(document.querySelectorAll(`#${CARD_ICONS_ID}`)).toHaveLength(1);
     });
 
     it("a connection loads that student's list once; setting it to nothing keeps it", () => {

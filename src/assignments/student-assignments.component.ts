@@ -21,7 +21,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { cloud, cloudDone, cloudUpload, exit, informationCircle, list, play, refresh } from 'ionicons/icons';
+import { exit, informationCircle } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { ContextService } from '../core/context.service';
 import { DeviceUser, UserSettings } from '../core/device-user';
@@ -38,6 +38,7 @@ import { AssignmentDownloadState } from './assignment-download.service';
 import { AssignmentFlowsService } from './assignment-flows.service';
 import { AssignmentPages, ITEMS_PER_PAGE } from './assignment-pages';
 import { AssignmentPlayerComponent } from './assignment-player.component';
+import { addCardIcons } from './card-icons';
 import { AssignmentProgressService } from './assignment-progress.service';
 import { AssignmentsService } from './assignments.service';
 import {
@@ -111,7 +112,8 @@ export class StudentAssignmentsComponent implements OnChanges, OnInit, OnDestroy
   private trustedImages = new Map<string, SafeUrl>();
 
   constructor() {
-    addIcons({ cloud, cloudDone, cloudUpload, exit, informationCircle, list, play, refresh });
+    addIcons({ exit, informationCircle });
+    addCardIcons();
     this.syncProgress();
   }
 

@@ -15,19 +15,20 @@ import {
   inSeconds,
 } from './testing/context-fakes';
 import { FakeNetworkInfo } from '../platform/testing/platform-fakes';
+import { MemoryUsersMark } from './users-mark';
 
 const AUTH_URL = TEST_ENVIRONMENT.restEndpoint + 'auth';
 const validToken = (userId = 1) => fakeToken({ userId, ombId: 'OMB1', role: 3, exp: inSeconds(3600) });
 const expiredToken = (userId = 1) => fakeToken({ userId, ombId: 'OMB1', role: 3, exp: inSeconds(-60) });
 const flush = () => new Promise((resolve) => setTimeout(resolve));
 
-async function setup(options: { online?: boolean; stored?: AppState } = {}) {
+async function setup(options: { online?: boolean; stored?: AppState; mark?: MemoryUsersMark } = {}) {
   const store = new MemoryKeyValueStore();
   if (options.stored) await store.set(APP_STATE_KEY, options.stored);
   const network = new FakeNetworkInfo({ connected: options.online ?? true, connectionType: 'wifi' });
   TestBed.configureTestingModule({
     providers: [
-      ...contextProviders({ store, network }),
+      ...contextProviders({ store, network, mark: options.mark }),
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: AuthService, useClass: AuthServiceImpl },
@@ -171,6 +172,26 @@ describe('AuthService start-up and sign-in', () => {
       http.verify();
     },
   );
+
+  it('publishes, on a device noted as holding no user, none at once and then a user the store held after all', async () => {
+    const user = deviceUser(1, 'ann', { token: validToken() });
+    const { auth, http } = await setup({
+      stored: { currentUser: user, users: [user] },
+      mark: new MemoryUsersMark(false),
+    });
+    const seen: (string | undefined)[] = [];
+    auth.getLoggedInObs().subscribe((u) => seen.push(u?.username));
+    expect(seen).toEqual([undefined]);
+    await flush();
+    expect(seen).toEqual([undefined, 'ann']);
+    http.expectOne({ method: 'PUT', url: AUTH_URL }).flush({ token: validToken() });
+    await flush();
+    http.verify();
+    expect(seen).toHaveLength(2);
+    // Later values still come through.
+    auth.checkAuthentication(user);
+    expect(seen).toEqual([undefined, 'ann', 'ann']);
+  });
 
   it('publishes none on a first start', async () => {
     const { auth } = await setup();

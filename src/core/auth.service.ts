@@ -1,7 +1,19 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { jwtDecode } from 'jwt-decode';
-import { BehaviorSubject, Observable, catchError, defer, map, of, switchMap, tap, throwError } from 'rxjs';
+import {
+  BehaviorSubject,
+  EMPTY,
+  Observable,
+  catchError,
+  defer,
+  map,
+  mergeMap,
+  of,
+  switchMap,
+  tap,
+  throwError,
+} from 'rxjs';
 import { AppError } from './app-error';
 import { ContextService } from './context.service';
 import { DeviceUser } from './device-user';
@@ -82,18 +94,28 @@ export class AuthServiceImpl extends AuthService {
 
   getLoggedInObs(): Observable<DeviceUser | undefined> {
     return defer(() => {
-      if (this.loggedInBehaviorSubject.value) return of(undefined);
-      return this.context.getCurrentUser().pipe(
-        tap((user) => {
-          if (!user) return;
-          user.requiresAuthentication = this.requiresAuthentication(user.token);
-          this.loggedInBehaviorSubject.next(user);
-          this.renewToken(user).subscribe();
-        }),
+      if (this.loggedInBehaviorSubject.value) return this.loggedInBehaviorSubject;
+      // The first answer opens the stream; a later one (the store held users after all) goes out on it.
+      let opened = false;
+      return this.context.getStartUser().pipe(
         // A store that cannot be read still leaves the login screen to start from.
         catchError(() => of(undefined)),
+        mergeMap((user) => {
+          const first = !opened;
+          opened = true;
+          if (user) this.restore(user);
+          else if (!first) this.loggedInBehaviorSubject.next(undefined);
+          return first ? this.loggedInBehaviorSubject : EMPTY;
+        }),
       );
-    }).pipe(switchMap(() => this.loggedInBehaviorSubject));
+    });
+  }
+
+  /** The user kept as current at the start: published as its token allows, and its token renewed. */
+  private restore(user: DeviceUser): void {
+    user.requiresAuthentication = this.requiresAuthentication(user.token);
+    this.loggedInBehaviorSubject.next(user);
+    this.renewToken(user).subscribe();
   }
 
   setUser(user: DeviceUser): Observable<boolean> {

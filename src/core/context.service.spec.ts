@@ -6,10 +6,12 @@ import { APP_STATE_KEY, ContextService } from './context.service';
 import { AppState } from './device-user';
 import { KeyValueStore, MemoryKeyValueStore } from './key-value-store';
 import { contextProviders, deviceUser } from './testing/context-fakes';
+import { MemoryUsersMark } from './users-mark';
 import { FakeNetworkInfo, FakePlatform, FakeScreenOrientation } from '../platform/testing/platform-fakes';
 
 interface Setup {
   store?: KeyValueStore;
+  mark?: MemoryUsersMark;
   network?: FakeNetworkInfo;
   platform?: FakePlatform;
 }
@@ -18,10 +20,13 @@ function setup({
   store = new MemoryKeyValueStore(),
   network = new FakeNetworkInfo(),
   platform = new FakePlatform(),
+  mark = new MemoryUsersMark(),
 }: Setup = {}) {
   const orientation = new FakeScreenOrientation();
-  TestBed.configureTestingModule({ providers: contextProviders({ store, network, platform, orientation }) });
-  return { context: TestBed.inject(ContextService), store, network, orientation };
+  TestBed.configureTestingModule({
+    providers: contextProviders({ store, network, platform, orientation, mark }),
+  });
+  return { context: TestBed.inject(ContextService), store, network, orientation, mark };
 }
 
 const stored = (store: KeyValueStore) => store.get<AppState>(APP_STATE_KEY);
@@ -193,6 +198,76 @@ describe('ContextService users', () => {
       status: 500,
       message: 'Error getting current user.',
     });
+  });
+});
+
+/** What an observable gives before the store could answer (synchronously), and once all has settled. */
+function watched<T>(source: { subscribe(next: (value: T) => void): unknown }) {
+  const seen: T[] = [];
+  source.subscribe((value) => seen.push(value));
+  return { atOnce: [...seen], seen };
+}
+
+describe('ContextService start on a device noted as holding no user', () => {
+  it.each([
+    ['noted as none', false],
+    ['nothing noted (a first start)', null],
+  ])('%s: answers no current user and no users at once, then writes the empty state', async (_c, noted) => {
+    const { context, store, mark } = setup({ mark: new MemoryUsersMark(noted) });
+    const start = watched(context.getStartUser());
+    const users = watched(context.getUsers());
+    expect(start.atOnce).toEqual([undefined]);
+    expect(users.atOnce).toEqual([[]]);
+
+    await vi.waitFor(async () => expect(await stored(store)).toEqual({ currentUser: undefined, users: [] }));
+    expect(start.seen).toEqual([undefined]);
+    expect(mark.holdsUsers).toBe(false);
+  });
+
+  it.each([
+    ['a current user', { currentUser: deviceUser(1, 'ann'), users: [deviceUser(1, 'ann')] }, 'ann'],
+    ['users but none current', { currentUser: undefined, users: [deviceUser(1, 'ann')] }, undefined],
+  ])('gives, when the store holds %s after all, its current user once more', async (_c, state, current) => {
+    const store = new MemoryKeyValueStore();
+    await store.set(APP_STATE_KEY, state);
+    const { context, mark } = setup({ store, mark: new MemoryUsersMark(false) });
+    const start = watched(context.getStartUser());
+    expect(start.atOnce).toEqual([undefined]);
+
+    await vi.waitFor(() => expect(start.seen).toHaveLength(2));
+    expect(start.seen[1]?.username).toBe(current);
+    expect((await lastValueFrom(context.getUsers())).map((u) => u.username)).toEqual(['ann']);
+    expect((await firstValueFrom(context.getCurrentUser()))?.username).toBe(current);
+    expect(mark.holdsUsers).toBe(true);
+  });
+
+  it('reads the store first where users may be kept', async () => {
+    const store = new MemoryKeyValueStore();
+    const ann = deviceUser(1, 'ann');
+    await store.set(APP_STATE_KEY, { currentUser: ann, users: [ann] });
+    const { context } = setup({ store, mark: new MemoryUsersMark(true) });
+    const start = watched(context.getStartUser());
+    expect(start.atOnce).toEqual([]);
+    await vi.waitFor(() => expect(start.seen.map((u) => u?.username)).toEqual(['ann']));
+  });
+
+  it('notes users before they are written and their absence only once it is written', async () => {
+    const store = new MemoryKeyValueStore();
+    const { context, mark } = setup({ store, mark: new MemoryUsersMark(false) });
+    await firstValueFrom(context.getCurrentUser());
+    const failing = vi.spyOn(store, 'set').mockRejectedValueOnce(new Error('disk full'));
+    await expect(lastValueFrom(context.setCurrentUser(deviceUser(1, 'ann')))).rejects.toBeDefined();
+    // The write may still have reached the disk: the next start must read the store.
+    expect(mark.holdsUsers).toBe(true);
+    failing.mockRestore();
+
+    const ann = deviceUser(1, 'ann');
+    await lastValueFrom(context.setCurrentUser(ann));
+    vi.spyOn(store, 'set').mockRejectedValueOnce(new Error('disk full'));
+    await expect(lastValueFrom(context.removeUser(ann))).rejects.toBeDefined();
+    expect(mark.holdsUsers).toBe(true);
+    await lastValueFrom(context.removeUser(ann));
+    expect(mark.holdsUsers).toBe(false);
   });
 });
 

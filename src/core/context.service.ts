@@ -1,11 +1,12 @@
 import { Injectable, NgZone, inject } from '@angular/core';
-import { Observable, ReplaySubject, catchError, defer, of } from 'rxjs';
+import { Observable, ReplaySubject, catchError, concat, defer, filter, from, map, of } from 'rxjs';
 import { AppPlatform } from '../platform/app-platform';
 import { NetworkInfo, NetworkStatus } from '../platform/network-info';
 import { ScreenOrientation } from '../platform/screen-orientation';
 import { AppState, DeviceUser } from './device-user';
 import { ErrorService } from './error.service';
 import { KeyValueStore } from './key-value-store';
+import { UsersMark } from './users-mark';
 
 export const APP_STATE_KEY = 'appState';
 
@@ -18,6 +19,7 @@ export class ContextService {
   private readonly errorService = inject(ErrorService);
   private readonly screenOrientation = inject(ScreenOrientation);
   private readonly zone = inject(NgZone);
+  private readonly mark = inject(UsersMark);
 
   private currentUser: DeviceUser | undefined;
   /**
@@ -30,6 +32,11 @@ export class ContextService {
   private queue: Promise<unknown> = Promise.resolve();
   /** Work in the queue that has not settled yet. */
   private queued = 0;
+  /**
+   * On a device noted as holding no user: the store's first read, begun at once. Until it answers,
+   * the users are taken to be none, so that the login draws with the page's first task.
+   */
+  private readonly checkedEmpty: Promise<AppState> | undefined;
 
   private networkStatus: NetworkStatus | undefined;
   private networkChanged = false;
@@ -44,6 +51,31 @@ export class ContextService {
       },
       () => undefined,
     );
+    if (!this.mark.mayHoldUsers()) {
+      this.knownState = { currentUser: undefined, users: [] };
+      // Queued first, so every change waits for it, but not counted: the users are answered meanwhile.
+      this.checkedEmpty = this.queue.then(() => this.readState());
+      this.queue = this.checkedEmpty.catch(() => undefined);
+    }
+  }
+
+  /**
+   * The current user as the start may know it: on a device noted as holding no user, none at once and,
+   * should the store hold users after all (kept before the note was), its current user or none once more;
+   * elsewhere the stored current user (getCurrentUser).
+   */
+  getStartUser(): Observable<DeviceUser | undefined> {
+    const checked = this.checkedEmpty;
+    if (!checked) return this.getCurrentUser();
+    const corrected = from(checked).pipe(
+      filter((state) => state.users.length > 0),
+      map((state) => {
+        this.currentUser ??= state.currentUser;
+        return state.currentUser;
+      }),
+      catchError(() => of()),
+    );
+    return concat(of(undefined), corrected);
   }
 
   getCurrentUser(): Observable<DeviceUser | undefined> {
@@ -170,6 +202,7 @@ export class ContextService {
       const current = isDeviceUser(stored.currentUser) ? stored.currentUser : undefined;
       const state: AppState = { currentUser: current, users: stored.users.filter(isDeviceUser) };
       this.knownState = structuredClone(state);
+      this.mark.note(state.users.length > 0);
       return state;
     }
     const empty: AppState = { currentUser: undefined, users: [] };
@@ -178,8 +211,11 @@ export class ContextService {
   }
 
   private async writeState(state: AppState): Promise<void> {
+    const holdsUsers = state.users.length > 0;
+    if (holdsUsers) this.mark.note(true);
     await this.store.set(APP_STATE_KEY, state);
     this.knownState = structuredClone(state);
+    if (!holdsUsers) this.mark.note(false);
   }
 }
 

@@ -10,6 +10,7 @@ import { ENVIRONMENT, EnvironmentSettings, SP_PATHS } from '../environment-setti
 import { ErrorService } from '../error.service';
 import { KeyValueStore, MemoryKeyValueStore } from '../key-value-store';
 import { UserRole } from '../user-role';
+import { MemoryUsersMark, UsersMark } from '../users-mark';
 
 /** Fails like the real service: the status of the failure (500 without one) and the description. */
 export class FakeErrorService extends ErrorService {
@@ -53,6 +54,8 @@ export function contextProviders(
     network?: FakeNetworkInfo;
     platform?: FakePlatform;
     orientation?: FakeScreenOrientation;
+    /** As noted by the last run; by default the device may hold users, so the store is read first. */
+    mark?: UsersMark;
   } = {},
 ): Provider[] {
   return [
@@ -62,6 +65,7 @@ export function contextProviders(
     { provide: ScreenOrientation, useValue: fakes.orientation ?? new FakeScreenOrientation() },
     { provide: ErrorService, useClass: FakeErrorService },
     { provide: ENVIRONMENT, useValue: TEST_ENVIRONMENT },
+    { provide: UsersMark, useValue: fakes.mark ?? new MemoryUsersMark() },
   ];
 }
 

@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Observable, Subject, Subscriber, of, throwError } from 'rxjs';
+import { Observable, Subject, of, throwError } from 'rxjs';
 import { connection, group } from '../connections/testing/connection-fixtures';
 import { ConnectionsService } from '../connections/connections.service';
 import { AlertService } from '../core/alert.service';
@@ -7,6 +7,7 @@ import { ErrorService } from '../core/error.service';
 import { LoadingService } from '../core/loading.service';
 import { NavService } from '../core/nav.service';
 import { FakeErrorService } from '../core/testing/context-fakes';
+import { PendingCalls } from '../core/testing/pending-calls';
 import { session } from '../videos/testing/session-fakes';
 import { VideosService } from '../videos/videos.service';
 import { AssignVideoComponent } from './assign-video.component';
@@ -27,37 +28,8 @@ function open(
   students = [ann, bob],
   video: Observable<unknown> = of(session([], { id: 1045, title: 'Class Hello Song' })),
 ) {
-  // A creation is made when it is subscribed to, as a request is, and answers when the test says.
-  const calls: [Creation, ...unknown[]][] = [];
-  const waiting = new Map<string, Subscriber<unknown>>();
-  /** Creations whose subscription ended before their answer. */
-  const abandoned: string[] = [];
-  const creation = (name: Creation) =>
-    vi.fn(
-      (...args: unknown[]) =>
-        new Observable<unknown>((subscriber) => {
-          const key = `${name} ${args[0]}`;
-          calls.push([name, ...args]);
-          waiting.set(key, subscriber);
-          return () => {
-            if (waiting.delete(key)) abandoned.push(key);
-          };
-        }),
-    );
-  const answered = (key: string) => {
-    const subscriber = waiting.get(key);
-    if (!subscriber) throw new Error(`${key} is not waiting`);
-    waiting.delete(key);
-    return subscriber;
-  };
-  /** Answers one waiting creation, with a failure when given one. */
-  const answer = (key: string, failure?: unknown) => {
-    const subscriber = answered(key);
-    if (failure) return subscriber.error(failure);
-    subscriber.next({ ok: true });
-    subscriber.complete();
-  };
-  const answerAll = () => [...waiting.keys()].forEach((key) => answer(key));
+  const creations = new PendingCalls();
+  const creation = (name: Creation) => creations.fake(name);
   const assignments = {
     createConnectionVideoAssignment: creation('createConnectionVideoAssignment'),
     createGroupVideoAssignment: creation('createGroupVideoAssignment'),
@@ -103,10 +75,10 @@ function open(
     root,
     texts,
     send,
-    calls,
-    answer,
-    answerAll,
-    abandoned,
+    calls: creations.calls,
+    answer: (key: string, failure?: unknown) => creations.answer(key, failure),
+    answerAll: () => creations.answerAll(),
+    abandoned: creations.abandoned,
     alert,
     closeAlert,
     videos,

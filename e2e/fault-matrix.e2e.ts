@@ -844,10 +844,17 @@ async function listFaultHit(run: Run): Promise<boolean> {
  */
 async function driveRoad(run: Run, road: Road): Promise<void> {
   const { page } = run;
+  // A list whose read a fault refused stays empty until it is read again, as a person would by reloading.
+  const reread = await listFaultHit(run);
   await app.server.clearFaults();
   run.faults = [];
   if (!run.online) await STEPS['online'](run);
   await backOnApp(page);
+  if (reread) {
+    await page.reload();
+    await homePage(page);
+    await appIdle(page);
+  }
   await serviceQuiet();
   await clearDialogs(run);
   await backToList(page);

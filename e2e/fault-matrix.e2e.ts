@@ -463,10 +463,13 @@ async function slowNextMedia(page: Page): Promise<void> {
 }
 
 /** Starts a download from a card's details, then cancels it, waits for its end or leaves it running. */
-async function download(run: Run, then: 'cancel' | 'finish' | 'leave'): Promise<void> {
+async function download(run: Run, then: 'cancel' | 'finish' | 'leave'): Promise<'none free' | void> {
   const { page } = run;
   const index = await openCard(run, true);
-  if (index < 0) return void run.log.push('  every card downloaded or on its way');
+  if (index < 0) {
+    run.log.push('  every card downloaded or on its way');
+    return 'none free';
+  }
   const button = details(page).locator('.omb-details__download');
   if ((await button.count()) === 0) throw new NothingToDo('no Download button');
   // Small media are whole within moments: a cancel needs media that flow slowly.
@@ -561,7 +564,8 @@ async function play(run: Run): Promise<void> {
 }
 
 const STEPS: Record<string, (run: Run) => Promise<void>> = {
-  download: (run) => download(run, run.rnd.pick(['cancel', 'finish', 'leave', 'leave'] as const)),
+  download: async (run) =>
+    void (await download(run, run.rnd.pick(['cancel', 'finish', 'leave', 'leave'] as const))),
 
   async play(run) {
     if (run.online) return play(run);
@@ -868,11 +872,13 @@ async function driveRoad(run: Run, road: Road): Promise<void> {
     }
   };
   if (road === 'finish' || (road === 'offline' && !(await downloaded()))) {
-    await strict('a download', () => download(run, 'finish'));
+    await strict('a download', async () => void (await download(run, 'finish')));
     await strict('a download', () => clearDialogs(run));
   }
   if (road === 'finish') await strict('a play online', () => play(run));
-  if (road === 'cancel') await strict('a cancel', () => download(run, 'cancel'));
+  let noneFree = false;
+  if (road === 'cancel')
+    await strict('a cancel', async () => void (noneFree = (await download(run, 'cancel')) === 'none free'));
   if (road === 'offline') {
     await strict('going offline', () => STEPS['offline'](run));
     await strict('a play offline', () => play(run));
@@ -891,7 +897,9 @@ async function driveRoad(run: Run, road: Road): Promise<void> {
     cancel: gained('downloadsCancelled'),
     offline: gained('playsOffline') && gained('synced'),
   }[road];
-  if (!done) throw new RoadBroken(`the road "${road}" did none of its work: ${JSON.stringify(run.work)}`);
+  // Every card of the first page may have been downloaded already: nothing is left to cancel.
+  if (!done && !noneFree)
+    throw new RoadBroken(`the road "${road}" did none of its work: ${JSON.stringify(run.work)}`);
 }
 
 /** One step; stopping early is allowed only for a reason the schedule caused. */

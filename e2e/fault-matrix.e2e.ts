@@ -863,7 +863,9 @@ async function driveRoad(run: Run, road: Road): Promise<void> {
   await clearDialogs(run);
   await backToList(page);
   const before = { ...run.work };
-  const downloaded = async () => (await stored(page)).some((r) => r.downloaded);
+  // Downloaded for the student whose list shows: an adult's device may keep another student's media.
+  const downloaded = async () =>
+    (await page.locator('omb-student-assignments .assignment-card.assignment-card--downloaded').count()) > 0;
   const strict = async (what: string, work: () => Promise<void>) => {
     try {
       await work();

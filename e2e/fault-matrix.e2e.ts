@@ -13,7 +13,7 @@
 // with one road driven in full, in turn: a finished download and a play online, a cancelled
 // download, and plays offline sent after a reconnect; so any nine schedules in a row drive them all.
 //
-//   E2E_SCHEDULES  how many schedules (default 45); from 9 on, the run must also have finished and
+//   E2E_SCHEDULES  how many schedules (default 40); from 9 on, the run must also have finished and
 //                  cancelled a download, counted plays online and offline and synchronised after a
 //                  reconnect
 //   E2E_SEED       seed of the first schedule (default: random, printed); schedule n uses seed + n,
@@ -28,8 +28,8 @@ import { MAX_LATENCY, appIdle as idle, serviceQuiet as quiet } from './robust-ki
 
 const app = useApp();
 
-// The roads' work costs about what five schedules more did.
-const SCHEDULES = Number(process.env['E2E_SCHEDULES'] ?? 45);
+// The roads and the replays cost about what ten schedules more did.
+const SCHEDULES = Number(process.env['E2E_SCHEDULES'] ?? 40);
 const BASE_SEED = Number(process.env['E2E_SEED'] ?? Math.floor(Math.random() * 2 ** 31));
 /** Schedules that once failed by chance, replayed on every run. */
 const REPLAYS = [

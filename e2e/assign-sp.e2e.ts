@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { callService, login, useApp } from './harness.ts';
+import { appIdle } from './robust-kit.ts';
 
 const app = useApp();
 
@@ -177,8 +178,9 @@ test('a failing puzzle record: the operation’s error once, no assignment, the 
   await send(page, '');
   const dialog = page.locator('ion-alert').filter({ hasText: 'Sorry there was a problem.' });
   await dialog.locator('.alert-sub-title', { hasText: 'Error creating assignment.' }).waitFor();
-  await page.waitForTimeout(300);
-  assert.equal(await page.locator('ion-alert').count(), 1);
+  // Every creation has ended and the busy overlay is gone: no confirmation may follow the error.
+  await appIdle(page, app.server);
+  assert.equal(await page.locator('ion-alert').count(), 1, 'the error dialog alone, no confirmation');
   await dialog.locator('button', { hasText: 'Close' }).click();
   const created = await newAssignments(before);
   assert.equal(created.length, 1, 'the other recipient got theirs');

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { login, useApp } from './harness.ts';
-import { cardsShown } from './robust-kit.ts';
+import { cardsShown, serviceQuiet } from './robust-kit.ts';
 
 const app = useApp();
 
@@ -171,32 +171,45 @@ describe('assign-video screen', () => {
     assert.equal(await screen(page).locator('.omb-assign__error').count(), 0);
     assert.equal((await app.server.requests(/POST .*assignments/)).length, 0);
 
+    // What each press made is what the service holds beyond what it held before.
+    let state = await app.server.state();
+    let before = { sessions: state.sessions.length, assignments: state.assignments.length };
     await repetitions(page, '3');
     await send.click();
     assert.deepEqual(await sentAlert(page), {
       message: 'The new assignment will appear on your student’s assignment page.',
       buttons: ['Take me there'],
     });
-    let state = await app.server.state();
-    const clone = state.sessions.at(-1);
-    assert.deepEqual([clone.ownerId, clone.title], [10, 'Colors Review']);
-    const first = state.assignments.at(-1);
-    assert.deepEqual([first.userId, first.detailId, first.view], [10, clone.id, 3]);
+    // A write the app made twice may still be on its way.
+    await serviceQuiet(app.server);
+    state = await app.server.state();
+    const clones = state.sessions.slice(before.sessions);
+    assert.deepEqual(
+      clones.map((c: { ownerId: number; title: string }) => [c.ownerId, c.title]),
+      [[10, 'Colors Review']],
+    );
+    const firsts = state.assignments.slice(before.assignments);
+    assert.deepEqual(
+      firsts.map((a: { userId: number; detailId: number; view: number }) => [a.userId, a.detailId, a.view]),
+      [[10, clones[0].id, 3]],
+    );
 
     await choose(page, 'student', '.connections-selector__student');
     await choose(page, 'student2', '.connections-selector__student');
     await screen(page).locator('ion-segment-button[value="groups"]').click();
     await choose(page, 'Morning Class', '.connections-selector__group ion-item');
+    before = { sessions: state.sessions.length, assignments: state.assignments.length };
     await send.click();
     assert.deepEqual(await sentAlert(page), {
       message:
         'The new assignment will appear on the student’s assignment page. Click on the student’s username to toggle between students.',
       buttons: ['OK'],
     });
+    await serviceQuiet(app.server);
     state = await app.server.state();
     // The sends run side by side, so they may arrive in either order.
     const added = state.assignments
-      .slice(-3)
+      .slice(before.assignments)
       .map((a: { userId: number; detailId: number; view: number }) => [
         a.userId,
         a.detailId === 1046 ? 'the session' : 'a clone',

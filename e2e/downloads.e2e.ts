@@ -167,6 +167,17 @@ function plays(page: Page, url: string): Promise<boolean> {
 }
 
 const folderOf = (p: Prepared) => `dataDirectory/${p.userId}/${p.id}`;
+
+/** Waits until the folder holds no file: a cancel's clean-up deletes it after the cancel has returned. */
+async function emptied(page: Page, folder: string): Promise<void> {
+  const deadline = Date.now() + 5000;
+  let left = await listFiles(page, folder);
+  while (left.length && Date.now() < deadline) {
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    left = await listFiles(page, folder);
+  }
+  assert.deepEqual(left, [], `files left in ${folder}`);
+}
 const drawerHidden = (page: Page) =>
   page.waitForFunction(
     () => !document.querySelector('.omb-download-drawer')?.classList.contains('omb-download-drawer--shown'),
@@ -273,8 +284,7 @@ describe('assignment downloads', () => {
     assert.equal(after.record.download, undefined);
     assert.equal(after.record.downloaded, undefined);
     await drawerHidden(page);
-    await page.waitForTimeout(300);
-    assert.deepEqual(await listFiles(page, folderOf(prepared)), []);
+    await emptied(page, folderOf(prepared));
     assert.equal(await stored(page, prepared.id), undefined);
     assert.deepEqual(await shownErrors(page), []);
     assert.equal(await errorDialog(page).count(), 0);
@@ -360,9 +370,8 @@ describe('assignment downloads', () => {
     assert.equal((await slot(page, 0)).error?.status, 204);
     assert.equal((await slot(page, 1)).done, true);
     await drawerHidden(page);
-    await page.waitForTimeout(300);
-    assert.deepEqual(await listFiles(page, folderOf(a)), []);
-    assert.deepEqual(await listFiles(page, folderOf(b)), []);
+    await emptied(page, folderOf(a));
+    await emptied(page, folderOf(b));
     assert.deepEqual(await shownErrors(page), []);
     assert.equal(await errorDialog(page).count(), 0);
   });
@@ -471,8 +480,8 @@ describe('assignment details modal', () => {
     assert.ok(!(await rows(page)).some((r) => r.startsWith('Download size:')));
     assert.equal(await details(page).locator('ion-progress-bar').count(), 0);
     await details(page).locator('.omb-details__play').click();
-    await page.waitForTimeout(300);
     assert.equal(await details(page).count(), 1);
+    // Had "Play" closed it, the close would find it closing and the modal would end with Play's action.
     await details(page).locator('.omb-details__close').click();
     assert.deepEqual(await dismissedWith(page), {});
   });

@@ -6,14 +6,19 @@
 // and no dialog may have shown a raw technical text. The plays are watched from outside the app:
 // through the service's log of arrived requests and snapshots of the app's store.
 //
-// A step may stop early only for a reason its schedule caused: the network it cut, a fault it
-// injected that answered a request meanwhile, or a reload it made. Anything else fails the
-// schedule, and so does a play that was never counted or counted twice.
+// A step may stop early, or find nothing to do, only for a reason its schedule caused: the network
+// it cut, a fault it injected that answered a request meanwhile, or a reload it made. Anything else
+// fails the schedule, and so does a play that was never counted or counted twice, and a play of a
+// downloaded assignment that fails offline. Every third schedule ends, once its faults are cleared,
+// with one road driven in full, in turn: a finished download and a play online, a cancelled
+// download, and plays offline sent after a reconnect; so any nine schedules in a row drive them all.
 //
-//   E2E_SCHEDULES  how many schedules (default 50); from 20 on, the run must also have finished a
-//                  download, counted plays online and offline and synchronised after a reconnect
+//   E2E_SCHEDULES  how many schedules (default 40); from 9 on, the run must also have finished and
+//                  cancelled a download, counted plays online and offline and synchronised after a
+//                  reconnect
 //   E2E_SEED       seed of the first schedule (default: random, printed); schedule n uses seed + n,
 //                  so `E2E_SEED=<seed of a failed schedule> E2E_SCHEDULES=1` replays it.
+//                  The seeds of REPLAYS run on every run as well.
 //   E2E_MATRIX_LOG set to print every schedule's steps and work
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
@@ -23,10 +28,20 @@ import { MAX_LATENCY, appIdle as idle, serviceQuiet as quiet } from './robust-ki
 
 const app = useApp();
 
-const SCHEDULES = Number(process.env['E2E_SCHEDULES'] ?? 50);
+// The roads and the replays cost about what ten schedules more did.
+const SCHEDULES = Number(process.env['E2E_SCHEDULES'] ?? 40);
 const BASE_SEED = Number(process.env['E2E_SEED'] ?? Math.floor(Math.random() * 2 ** 31));
-/** Runs this long or longer must show that every road was driven. */
-const FLOOR_FROM = 20;
+/** Schedules that once failed by chance, replayed on every run. */
+const REPLAYS = [
+  // A download's error dialog opened over the question of the next download.
+  4243040,
+];
+type Road = 'finish' | 'cancel' | 'offline';
+/** The road a schedule ends with: every third seed, the three in turn. */
+const roadOf = (seed: number): Road | undefined =>
+  seed % 3 ? undefined : (['finish', 'cancel', 'offline'] as const)[(seed / 3) % 3];
+/** Runs this long or longer must show that every road was driven: any nine seeds in a row hold all three. */
+const FLOOR_FROM = 9;
 console.log(`fault matrix: ${SCHEDULES} schedules from seed ${BASE_SEED}`);
 
 /** Texts that belong to the machinery, never to a person's dialog or notice. */
@@ -126,6 +141,13 @@ interface StoredRecord {
 /** A failure that no schedule excuses: a road of the app does not work. */
 class RoadBroken extends Error {}
 
+/** A step found nothing to do: a failure unless the schedule's own doing explains it. */
+class NothingToDo extends Error {
+  constructor(what: string) {
+    super(`found nothing to do: ${what}`);
+  }
+}
+
 const cards = (page: Page) => page.locator('omb-student-assignments .assignment-card');
 const details = (page: Page) => page.locator('ion-modal omb-student-assignment-details');
 const player = (page: Page) => page.locator('ion-nav > omb-assignment-player');
@@ -210,27 +232,45 @@ async function notePending(run: Run): Promise<void> {
   run.pending = now;
 }
 
-/** Records the dialogs and notices on screen and closes the dialogs (questions with their first button). */
+/** The dialogs in the page, lowest first: a later one stands over an earlier one's buttons. */
+const dialogsShown = (page: Page) =>
+  page
+    .evaluate(() =>
+      [...document.querySelectorAll('ion-alert')]
+        .map((a) => ({
+          id: a.id,
+          z: Number(getComputedStyle(a).zIndex),
+          text: ['.alert-title', '.alert-sub-title', '.alert-message']
+            .map((s) => a.querySelector(s)?.textContent ?? '')
+            .join(' | '),
+        }))
+        .sort((a, b) => a.z - b.z),
+    )
+    .catch(() => []);
+
+/**
+ * Records the dialogs and notices on screen and closes the dialogs, the one on top first, as a
+ * person would (questions with their first button). A dialog may open over the one being closed.
+ */
 async function clearDialogs(run: Run): Promise<void> {
   const { page } = run;
-  for (let i = 0; i < 5; i++) {
-    const alerts = page.locator('ion-alert');
-    if ((await alerts.count()) === 0) break;
-    const alert = alerts.last();
-    const text = await alert
-      .evaluate((a) =>
-        ['.alert-title', '.alert-sub-title', '.alert-message']
-          .map((s) => a.querySelector(s)?.textContent ?? '')
-          .join(' | '),
-      )
-      .catch(() => '');
-    if (text) run.texts.push(text);
+  const recorded = new Set<string>();
+  for (let i = 0; i < 8; i++) {
+    const top = (await dialogsShown(page)).at(-1);
+    if (!top) break;
+    if (top.text && !recorded.has(top.id)) run.texts.push(top.text);
+    recorded.add(top.id);
+    // The locator stays on this dialog: once it closes, another takes the place of "the last".
+    const alert = page.locator(`ion-alert#${top.id}`);
     try {
       await alert.locator('button.alert-button').first().click({ timeout: 1500 });
       await alert.waitFor({ state: 'detached', timeout: 1500 });
     } catch (e) {
-      // A dialog that went by itself (its page left) needs no closing; one that stays is a fault.
-      if (await alert.count().catch(() => 0)) throw e;
+      // A dialog that went by itself (its page left) needs no closing, and one that another has
+      // opened over is closed after it; one that stays on top is a fault.
+      const now = await dialogsShown(page);
+      if (!now.some((d) => d.id === top.id) || now.at(-1)?.id !== top.id) continue;
+      throw new Error(`the dialog "${top.text}" stays open over ${JSON.stringify(now)}`, { cause: e });
     }
   }
   for (const notice of await page.locator('ion-toast .toast-message').allTextContents())
@@ -256,12 +296,36 @@ async function signIn(run: Run, username: Username): Promise<void> {
   for (const user of state?.users ?? []) run.users.add(user.id);
 }
 
-/** Opens the details of one of the first cards shown; its place in the list, or -1 when there is none. */
-async function openCard(run: Run): Promise<number> {
+/**
+ * Opens the details of one of the first cards shown, of those that may be downloaded when told;
+ * its place in the list, or -1 when all cards are downloaded or on their way. No card at all is
+ * nothing to do.
+ */
+async function openCard(run: Run, toDownload = false): Promise<number> {
   const { page, rnd } = run;
+  // The list may still be loading after a reload or a switch: its cards, or its notice of none.
+  const shown = await page
+    .locator('omb-student-assignments .assignment-card, omb-student-assignments .student-assignments__notice')
+    .first()
+    .waitFor({ timeout: STEP_TIMEOUT + MAX_LATENCY })
+    .then(() => true)
+    .catch(() => false);
+  await appIdle(page);
   const count = Math.min(await cards(page).count(), 6);
-  if (count === 0) return -1;
-  const index = rnd.int(0, count - 1);
+  if (count === 0) throw new NothingToDo(shown ? 'no card' : 'no list');
+  const choices = [];
+  for (let index = 0; index < count; index++) {
+    const free = await cards(page)
+      .nth(index)
+      .evaluate(
+        (c) =>
+          !c.classList.contains('assignment-card--downloaded') &&
+          !c.querySelector('.assignment-card__cancel, .assignment-card__waiting'),
+      );
+    if (!toDownload || free) choices.push(index);
+  }
+  if (choices.length === 0) return -1;
+  const index = rnd.pick(choices);
   await cards(page).nth(index).locator('.assignment-card__details').click({ timeout: STEP_TIMEOUT });
   await details(page).waitFor({ timeout: STEP_TIMEOUT });
   return index;
@@ -371,13 +435,55 @@ async function fateOfPlay(run: Run, from: number, before: Map<number, number>): 
   return play;
 }
 
+/** Media that flow slowly enough to be cancelled: far from whole within a schedule. */
+const SLOW_MEDIA = { size: 20_000_000, rate: 200_000 };
+const DETAILS_REQUEST = /\/api\/v1\/(connections\/\d+\/)?assignments\/details\//;
+
+/** The next details answer names slow media, as a large video on a poor network would be. */
+async function slowNextMedia(page: Page): Promise<void> {
+  await page.route(
+    DETAILS_REQUEST,
+    async (route) => {
+      const response = await route.fetch();
+      let body = await response.text();
+      try {
+        const answer = JSON.parse(body) as { size?: number; session?: { urls?: { videoUrl?: string } } };
+        if (answer.session?.urls?.videoUrl) {
+          answer.session.urls.videoUrl = `${app.server.baseUrl}/cdn/test/large.mp4?size=${SLOW_MEDIA.size}&rate=${SLOW_MEDIA.rate}`;
+          answer.size = SLOW_MEDIA.size;
+          body = JSON.stringify(answer);
+        }
+      } catch {
+        // a faulty answer goes to the app as it came
+      }
+      await route.fulfill({ response, body });
+    },
+    { times: 1 },
+  );
+}
+
 /** Starts a download from a card's details, then cancels it, waits for its end or leaves it running. */
-async function download(run: Run, then: 'cancel' | 'finish' | 'leave'): Promise<void> {
+async function download(run: Run, then: 'cancel' | 'finish' | 'leave'): Promise<'none free' | void> {
   const { page } = run;
-  const index = await openCard(run);
-  if (index < 0) return;
+  const index = await openCard(run, true);
+  if (index < 0) {
+    run.log.push('  every card downloaded or on its way');
+    return 'none free';
+  }
   const button = details(page).locator('.omb-details__download');
-  if ((await button.count()) === 0) return closeDetails(page);
+  if ((await button.count()) === 0) throw new NothingToDo('no Download button');
+  // Small media are whole within moments: a cancel needs media that flow slowly.
+  if (then === 'cancel') await slowNextMedia(page);
+  try {
+    await startDownload(run, index, then);
+  } finally {
+    await page.unrouteAll();
+  }
+}
+
+async function startDownload(run: Run, index: number, then: 'cancel' | 'finish' | 'leave'): Promise<void> {
+  const { page } = run;
+  const button = details(page).locator('.omb-details__download');
   const from = (await requestLog()).length;
   await button.click({ timeout: STEP_TIMEOUT });
   const question = page.locator('ion-alert', { hasText: 'Would you like to download the assignment' });
@@ -386,7 +492,7 @@ async function download(run: Run, then: 'cancel' | 'finish' | 'leave'): Promise<
     .first()
     .waitFor({ timeout: STEP_TIMEOUT + MAX_LATENCY });
   // Another dialog: the details could not be read, which clearDialogs records.
-  if ((await question.count()) === 0) return;
+  if ((await question.count()) === 0) throw new NothingToDo('no question before the download');
   await question.locator('button', { hasText: 'Yes' }).click({ timeout: STEP_TIMEOUT });
   await question.waitFor({ state: 'detached', timeout: STEP_TIMEOUT });
   const card = cards(page).nth(index);
@@ -411,12 +517,12 @@ async function download(run: Run, then: 'cancel' | 'finish' | 'leave'): Promise<
       .dispatchEvent('click', undefined, { timeout: 1500 })
       .then(() => true)
       .catch(async (e: unknown) => {
-        // Small media may be whole before the click.
+        // Media may be whole, or stopped by a fault, before the click.
         if ((await state()) === 'downloading') throw e;
         return false;
       });
     await until('the download to stop', async () => (await state()) !== 'downloading', STEP_TIMEOUT);
-    if (cancelled) run.work.downloadsCancelled += 1;
+    if (cancelled && (await state()) !== 'downloaded') run.work.downloadsCancelled += 1;
   } else if (begun === 'downloading' && then === 'finish') {
     // The media arrive, or a fault or the network stops them with a dialog.
     await until(
@@ -428,35 +534,48 @@ async function download(run: Run, then: 'cancel' | 'finish' | 'leave'): Promise<
   }
 }
 
+/** Opens a card's player, plays the video through once or more and checks each play's count. */
+async function play(run: Run): Promise<void> {
+  const { page, rnd } = run;
+  await openCard(run);
+  const button = details(page).locator('.omb-details__play');
+  if ((await button.count()) === 0) throw new NothingToDo('no Play button');
+  // Nothing from an earlier step may land among this play's requests.
+  await serviceQuiet(COUNT_REQUEST);
+  await button.click({ timeout: STEP_TIMEOUT });
+  const video = player(page).locator('video');
+  await video.waitFor({ state: 'attached', timeout: STEP_TIMEOUT });
+  await page.waitForFunction(
+    () => {
+      const v = document.querySelector('ion-nav > omb-assignment-player video') as HTMLVideoElement | null;
+      return !!v && !v.paused && v.currentTime > 0.1 && v.duration > 1;
+    },
+    undefined,
+    { timeout: STEP_TIMEOUT },
+  );
+  for (let loops = rnd.int(1, 3); loops > 0; loops--) {
+    const from = (await requestLog()).length;
+    const before = pendingOf(await stored(page));
+    await playThrough(page);
+    await fateOfPlay(run, from, before);
+  }
+  await player(page).locator('ion-back-button').click({ timeout: STEP_TIMEOUT });
+  await player(page).waitFor({ state: 'detached', timeout: STEP_TIMEOUT });
+}
+
 const STEPS: Record<string, (run: Run) => Promise<void>> = {
-  download: (run) => download(run, run.rnd.pick(['cancel', 'finish', 'leave', 'leave'] as const)),
+  download: async (run) =>
+    void (await download(run, run.rnd.pick(['cancel', 'finish', 'leave', 'leave'] as const))),
 
   async play(run) {
-    const { page, rnd } = run;
-    if ((await openCard(run)) < 0) return;
-    const button = details(page).locator('.omb-details__play');
-    if ((await button.count()) === 0) return closeDetails(page);
-    // Nothing from an earlier step may land among this play's requests.
-    await serviceQuiet(COUNT_REQUEST);
-    await button.click({ timeout: STEP_TIMEOUT });
-    const video = player(page).locator('video');
-    await video.waitFor({ state: 'attached', timeout: STEP_TIMEOUT });
-    await page.waitForFunction(
-      () => {
-        const v = document.querySelector('ion-nav > omb-assignment-player video') as HTMLVideoElement | null;
-        return !!v && !v.paused && v.currentTime > 0.1 && v.duration > 1;
-      },
-      undefined,
-      { timeout: STEP_TIMEOUT },
-    );
-    for (let loops = rnd.int(1, 3); loops > 0; loops--) {
-      const from = (await requestLog()).length;
-      const before = pendingOf(await stored(page));
-      await playThrough(page);
-      await fateOfPlay(run, from, before);
+    if (run.online) return play(run);
+    // Offline the list shows the downloaded assignments, which play from the device: nothing excuses a failure.
+    try {
+      await play(run);
+    } catch (e) {
+      if (e instanceof NothingToDo && e.message.endsWith('no card')) throw e;
+      throw new RoadBroken(`a downloaded assignment did not play offline: ${String(e).split('\n')[0]}`);
     }
-    await player(page).locator('ion-back-button').click({ timeout: STEP_TIMEOUT });
-    await player(page).waitFor({ state: 'detached', timeout: STEP_TIMEOUT });
   },
 
   async offline(run) {
@@ -530,7 +649,7 @@ const STEPS: Record<string, (run: Run) => Promise<void>> = {
       if (!run.online) await STEPS['online'](run);
       await download(run, 'finish');
       await clearDialogs(run);
-      if (!(await stored(page)).some((r) => r.downloaded)) return;
+      if (!(await stored(page)).some((r) => r.downloaded)) throw new NothingToDo('no downloaded record');
     }
     if (run.online) await STEPS['offline'](run);
     await STEPS['play'](run);
@@ -626,18 +745,22 @@ async function remoteSize(url: string): Promise<number | undefined> {
   return res.ok && length ? Number(length) : undefined;
 }
 
+/** A reload while offline leaves the browser's error page, where the app's store cannot be read. */
+async function backOnApp(page: Page): Promise<void> {
+  const protocol = await page.evaluate(() => location.protocol).catch(() => 'gone');
+  if (protocol !== new URL(app.server.baseUrl).protocol) {
+    await page.goto(app.server.baseUrl + '/');
+    await homePage(page);
+  }
+}
+
 async function settle(run: Run): Promise<void> {
   const { page } = run;
   await app.server.clearFaults();
   run.faults = [];
   await app.context().setOffline(false);
   run.online = true;
-  // A reload while offline leaves the browser's error page, where the app's store cannot be read.
-  const protocol = await page.evaluate(() => location.protocol).catch(() => 'gone');
-  if (protocol !== new URL(app.server.baseUrl).protocol) {
-    await page.goto(app.server.baseUrl + '/');
-    await homePage(page);
-  }
+  await backOnApp(page);
   await clearDialogs(run);
   await backToList(page);
   // Plays left on the device go out when the network returns, else at the next start.
@@ -711,6 +834,76 @@ async function checkInvariants(run: Run, before: Map<number, number>): Promise<v
   assert.deepEqual(failures, [], `\n${run.log.join('\n')}`);
 }
 
+const LIST_OR_DETAILS = /assignments(\?|\/details\/)|\/auth$/;
+
+/** Whether a fault of the schedule answered a read of the list, of details, or a sign-in. */
+async function listFaultHit(run: Run): Promise<boolean> {
+  const requests = await requestLog();
+  return [...faultHits(run, requests)].some((index) => LIST_OR_DETAILS.test(requests[index].url));
+}
+
+/**
+ * Drives one road in full, with no fault left and the network on: nothing may stop it, and it
+ * must have done its work.
+ */
+async function driveRoad(run: Run, road: Road): Promise<void> {
+  const { page } = run;
+  // A list whose read a fault refused stays empty until it is read again, as a person would by reloading.
+  const reread = await listFaultHit(run);
+  await app.server.clearFaults();
+  run.faults = [];
+  if (!run.online) await STEPS['online'](run);
+  await backOnApp(page);
+  if (reread) {
+    await page.reload();
+    await homePage(page);
+    await appIdle(page);
+  }
+  await serviceQuiet();
+  await clearDialogs(run);
+  await backToList(page);
+  const before = { ...run.work };
+  // Downloaded for the student whose list shows: an adult's device may keep another student's media.
+  const downloaded = async () =>
+    (await page.locator('omb-student-assignments .assignment-card.assignment-card--downloaded').count()) > 0;
+  const strict = async (what: string, work: () => Promise<void>) => {
+    try {
+      await work();
+    } catch (e) {
+      throw new RoadBroken(`${what} failed on the road "${road}": ${String(e).split('\n')[0]}`);
+    }
+  };
+  if (road === 'finish' || (road === 'offline' && !(await downloaded()))) {
+    await strict('a download', async () => void (await download(run, 'finish')));
+    await strict('a download', () => clearDialogs(run));
+  }
+  if (road === 'finish') await strict('a play online', () => play(run));
+  let noneFree = false;
+  if (road === 'cancel')
+    await strict('a cancel', async () => void (noneFree = (await download(run, 'cancel')) === 'none free'));
+  if (road === 'offline') {
+    await strict('going offline', () => STEPS['offline'](run));
+    await strict('a play offline', () => play(run));
+    await notePending(run);
+    await strict('coming back', () => STEPS['online'](run));
+    await until(
+      'the offline plays to be sent',
+      async () => (await stored(page)).every((r) => !r.watchedOffline),
+      STEP_TIMEOUT + MAX_LATENCY,
+    ).catch(() => undefined);
+    await notePending(run);
+  }
+  const gained = (key: keyof Work) => run.work[key] > before[key];
+  const done = {
+    finish: gained('playsOnline'),
+    cancel: gained('downloadsCancelled'),
+    offline: gained('playsOffline') && gained('synced'),
+  }[road];
+  // Every card of the first page may have been downloaded already: nothing is left to cancel.
+  if (!done && !noneFree)
+    throw new RoadBroken(`the road "${road}" did none of its work: ${JSON.stringify(run.work)}`);
+}
+
 /** One step; stopping early is allowed only for a reason the schedule caused. */
 async function runStep(run: Run, step: keyof typeof STEPS): Promise<void> {
   const from = (await requestLog()).length;
@@ -726,7 +919,9 @@ async function runStep(run: Run, step: keyof typeof STEPS): Promise<void> {
         .locator('ion-alert')
         .count()
         .catch(() => 0)) > 0 && (await causedSince(run, Math.min(from, run.stepFrom)));
-    if (e instanceof RoadBroken || !((await causedSince(run, from)) || lateDialog)) {
+    // A fault that answered the list or the details earlier may have left nothing to pick.
+    const leftNothing = e instanceof NothingToDo && (await listFaultHit(run));
+    if (e instanceof RoadBroken || !((await causedSince(run, from)) || lateDialog || leftNothing)) {
       // What the browser waited on, and what lay over the page, for whoever reads the failure.
       const waited = String(e)
         .split('\n')
@@ -767,9 +962,15 @@ async function runStep(run: Run, step: keyof typeof STEPS): Promise<void> {
   run.stepFrom = from;
 }
 
-for (let n = 0; n < SCHEDULES; n++) {
-  const seed = BASE_SEED + n;
-  test(`schedule ${n + 1} of ${SCHEDULES} (E2E_SEED=${seed})`, { timeout: 120_000 }, async () => {
+const schedules = [
+  ...Array.from({ length: SCHEDULES }, (_, n) => ({
+    seed: BASE_SEED + n,
+    name: `schedule ${n + 1} of ${SCHEDULES}`,
+  })),
+  ...REPLAYS.map((seed) => ({ seed, name: 'replay' })),
+];
+for (const { seed, name } of schedules) {
+  test(`${name} (E2E_SEED=${seed})`, { timeout: 120_000 }, async () => {
     const rnd = random(seed);
     // A schedule may cut the network before the later screens' code has arrived (it is fetched once the
     // first page shows); opening such a screen then fails to fetch it, which is the schedule's doing.
@@ -815,6 +1016,17 @@ for (let n = 0; n < SCHEDULES; n++) {
       await runStep(run, step);
       run.log[run.log.length - 1] += ` ${Date.now() - began} ms`;
     }
+    const road = roadOf(seed);
+    if (road) {
+      run.log.push(`road ${road}`);
+      const began = Date.now();
+      try {
+        await driveRoad(run, road);
+      } catch (e) {
+        throw new Error(`${(e as Error).message}\n${run.log.join('\n')}`, { cause: e });
+      }
+      run.log[run.log.length - 1] += ` ${Date.now() - began} ms`;
+    }
     run.log.push('settle: faults cleared, online');
     const settling = Date.now();
     await settle(run);
@@ -828,13 +1040,14 @@ for (let n = 0; n < SCHEDULES; n++) {
 }
 
 test(
-  'the run drove every road: a finished download, plays online and offline, a synchronisation',
+  'the run drove every road: a finished and a cancelled download, plays online and offline, a synchronisation',
   {
     skip: SCHEDULES < FLOOR_FROM && `fewer than ${FLOOR_FROM} schedules`,
   },
   () => {
     console.log(`fault matrix work: ${JSON.stringify(runWork)}`);
     assert.ok(runWork.downloadsFinished >= 1, 'no download finished');
+    assert.ok(runWork.downloadsCancelled >= 1, 'no download was cancelled');
     assert.ok(runWork.playsOnline >= 1, 'no play was counted online');
     assert.ok(runWork.playsOffline >= 1, 'no play was counted offline');
     assert.ok(runWork.synced >= 1, 'no offline play was sent after a reconnect');

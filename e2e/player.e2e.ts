@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { listFiles, login, readStore, useApp } from './harness.ts';
+import { appIdle } from './robust-kit.ts';
 
 const app = useApp();
 
@@ -278,7 +279,8 @@ test('a downloaded assignment plays offline, and its plays reach the service onc
     (p) => p.length > 0,
   );
   await card(page, MP4_TITLE).locator('.assignment-card__offline').first().waitFor({ state: 'detached' });
-  await new Promise((r) => setTimeout(r, 1500));
+  // Every synchronisation the return started has reached the service and come back.
+  await appIdle(page, app.server);
   assert.deepEqual(await progressPuts(MP4_ID), [before + 1]);
   const after = await readStore<StoredAssignment[]>(page, 'assignments');
   assert.equal(after?.find((a) => a.id === MP4_ID)?.watchedOffline, undefined);

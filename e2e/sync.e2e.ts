@@ -29,13 +29,16 @@ function putVideo(page: Page, row: Row): Promise<void> {
   }, row);
 }
 
-/** Asks for a synchronisation until the app sees the network as expected (false offline, true online). */
+/** Waits until the app sees the network as expected, then asks for a synchronisation (false offline, true online). */
 async function syncUntil(page: Page, expected: boolean): Promise<void> {
-  for (let i = 0; i < 50; i++) {
-    if ((await callService<boolean>(page, 'AssignmentProgressService', 'syncProgress')) === expected) return;
-    await page.waitForTimeout(100);
-  }
-  assert.fail(`synchronisation never answered ${expected}`);
+  await page.waitForFunction(
+    (online) =>
+      (
+        window as unknown as { ombTest: { services: { ContextService: { getNetworkOnline(): boolean } } } }
+      ).ombTest.services.ContextService.getNetworkOnline() === online,
+    expected,
+  );
+  assert.equal(await callService<boolean>(page, 'AssignmentProgressService', 'syncProgress'), expected);
 }
 
 test('plays counted offline for two assignments reach the service once each when the network returns', async () => {

@@ -7,6 +7,7 @@ import { DownloadService } from '../assignments/download.service';
 import { FileService } from '../assignments/file.service';
 import { LocalAssignmentsService } from '../assignments/local-assignments.service';
 import { AlertService } from '../core/alert.service';
+import { ContextService } from '../core/context.service';
 import { ErrorService } from '../core/error.service';
 import { KeyValueStore } from '../core/key-value-store';
 import { LoadingService } from '../core/loading.service';
@@ -38,6 +39,7 @@ const serviceTypes: Record<string, ProviderToken<unknown>> = {
   LoadingService,
   ToastService,
   AlertService,
+  ContextService,
   AssignmentsService,
   AssignmentProgressService,
   LocalAssignmentsService,

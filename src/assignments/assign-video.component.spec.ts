@@ -7,6 +7,7 @@ import { ErrorService } from '../core/error.service';
 import { LoadingService } from '../core/loading.service';
 import { NavService } from '../core/nav.service';
 import { FakeErrorService } from '../core/testing/context-fakes';
+import { PendingCalls } from '../core/testing/pending-calls';
 import { session } from '../videos/testing/session-fakes';
 import { VideosService } from '../videos/videos.service';
 import { AssignVideoComponent } from './assign-video.component';
@@ -27,13 +28,8 @@ function open(
   students = [ann, bob],
   video: Observable<unknown> = of(session([], { id: 1045, title: 'Class Hello Song' })),
 ) {
-  const calls: [Creation, ...unknown[]][] = [];
-  const answers = new Map<string, Observable<unknown>>();
-  const creation = (name: Creation) =>
-    vi.fn((...args: unknown[]) => {
-      calls.push([name, ...args]);
-      return answers.get(`${name} ${args[0]}`) ?? of({ ok: true });
-    });
+  const creations = new PendingCalls();
+  const creation = (name: Creation) => creations.fake(name);
   const assignments = {
     createConnectionVideoAssignment: creation('createConnectionVideoAssignment'),
     createGroupVideoAssignment: creation('createGroupVideoAssignment'),
@@ -79,8 +75,10 @@ function open(
     root,
     texts,
     send,
-    calls,
-    answers,
+    calls: creations.calls,
+    answer: (key: string, failure?: unknown) => creations.answer(key, failure),
+    answerAll: () => creations.answerAll(),
+    abandoned: creations.abandoned,
     alert,
     closeAlert,
     videos,
@@ -135,7 +133,7 @@ describe('AssignVideoComponent', () => {
   ])(
     'sends %s to each student, then each group, with the number typed',
     (_name, params, names, sessionId) => {
-      const { screen, send, calls, alert } = open(params);
+      const { screen, send, calls, alert, answerAll } = open(params);
       screen.connectionsSelected([bob, ann]);
       screen.groupsSelected([morning]);
       screen.viewsControl.setValue('30');
@@ -146,6 +144,8 @@ describe('AssignVideoComponent', () => {
         [names[1], 7, sessionId, 30, 'Twice a day'],
         [names[2], 3, sessionId, 30, 'Twice a day'],
       ]);
+      answerAll();
+      expect(calls).toHaveLength(3);
       expect(alert.showAlert).toHaveBeenCalledExactlyOnceWith(
         'Your assignment has been sent!',
         'The new assignment will appear on the student’s assignment page. Click on the student’s username to toggle between students.',
@@ -154,12 +154,15 @@ describe('AssignVideoComponent', () => {
     },
   );
 
-  it('sends the untouched 42 to one student and offers "Take me there"; the button waits for the alert', async () => {
-    const { screen, send, calls, alert, closeAlert } = open();
+  it('sends the untouched 42 to one student and offers "Take me there" once it has answered; the button waits for the alert', async () => {
+    const { screen, send, calls, alert, closeAlert, answer } = open();
     screen.connectionsSelected([ann]);
     send();
     expect(calls).toEqual([['createConnectionVideoAssignment', 7, 1045, 42, '']]);
-    expect(alert.showAlert).toHaveBeenCalledWith(
+    expect(alert.showAlert).not.toHaveBeenCalled();
+    answer('createConnectionVideoAssignment 7');
+    expect(calls).toHaveLength(1);
+    expect(alert.showAlert).toHaveBeenCalledExactlyOnceWith(
       'Your assignment has been sent!',
       'The new assignment will appear on your student’s assignment page.',
       'Take me there',
@@ -171,21 +174,25 @@ describe('AssignVideoComponent', () => {
     expect(screen.formSubmitted).toBe(false);
   });
 
-  it('ends the send at the first failure with its dialog and no alert', () => {
-    const { screen, send, answers, alert, errors } = open();
-    const failure = { status: 403, message: 'Error creating group video assignment.' };
-    answers.set(
-      'createGroupVideoAssignment 3',
-      throwError(() => failure),
-    );
-    answers.set(
-      'createConnectionVideoAssignment 8',
-      throwError(() => ({ status: 500, message: 'second' })),
-    );
+  it('waits for every creation when one fails while others are pending, then shows the first failure alone', () => {
+    const { screen, send, answer, abandoned, calls, alert, errors } = open();
     screen.connectionsSelected([ann, bob]);
     screen.groupsSelected([morning]);
     send();
-    expect(errors.added).toEqual([{ status: 500, message: 'second' }]);
+    const first = { status: 500, message: 'Error creating connection video assignment.' };
+    answer('createConnectionVideoAssignment 8', first);
+    // ann's and the group's creations are still on their way: nothing is shown, nothing abandoned
+    expect(errors.added).toEqual([]);
+    expect(screen.formSubmitted).toBe(true);
+    answer('createGroupVideoAssignment 3', {
+      status: 403,
+      message: 'Error creating group video assignment.',
+    });
+    expect(errors.added).toEqual([]);
+    answer('createConnectionVideoAssignment 7');
+    expect(abandoned).toEqual([]);
+    expect(calls).toHaveLength(3);
+    expect(errors.added).toEqual([first]);
     expect(alert.showAlert).not.toHaveBeenCalled();
     expect(screen.formSubmitted).toBe(false);
   });

@@ -19,7 +19,7 @@ if (!customElements.get('swiper-container')) {
 }
 
 @Component({ selector: 'omb-opened', template: '' })
-class OpenedScreen {}
+class OpenedComponent {}
 
 /** A stand-in for the carousel's instance: where it stands, and what the library asks of it. */
 function fakeSwiper(activeIndex: number) {
@@ -37,7 +37,7 @@ function setup() {
   const registry = {
     load: vi.fn(async (name: string): Promise<Type<unknown>> => {
       loaded.push(name);
-      return OpenedScreen;
+      return OpenedComponent;
     }),
   };
   const nav = { push: vi.fn(async () => undefined) };
@@ -111,7 +111,7 @@ describe('VideoLibraryComponent', () => {
     (el.querySelector(`swiper-slide[data-key="${key}"] ion-button`) as HTMLElement).click();
     await vi.waitFor(() => expect(nav.push).toHaveBeenCalled());
     expect(loaded).toEqual([screen]);
-    expect(nav.push.mock.calls).toEqual([[OpenedScreen]]);
+    expect(nav.push.mock.calls).toEqual([[OpenedComponent]]);
   });
 
   it.each(['', 'Custom', 'toString', 'constructor'])('an unknown key %j opens nothing', async (key) => {

@@ -156,6 +156,10 @@ describe('assign-video screen', () => {
   test('refuses an empty selection and "0" repetitions, then sends to one student and to a student and a group', async () => {
     const page = await app.open();
     await openAssign(page);
+    // A refused send writes nothing at all: no clone, no assignment, nothing else.
+    const writes = async () =>
+      (await app.server.requests(/^(POST|PUT|PATCH|DELETE) /)).map((r) => `${r.method} ${r.url}`);
+    const writesBefore = await writes();
     const send = screen(page).locator('.omb-assign__send');
     await send.click();
     await screen(page)
@@ -169,7 +173,7 @@ describe('assign-video screen', () => {
       .locator('.omb-assign__form-error', { hasText: 'Please enter a valid number' })
       .waitFor();
     assert.equal(await screen(page).locator('.omb-assign__error').count(), 0);
-    assert.equal((await app.server.requests(/POST .*assignments/)).length, 0);
+    assert.deepEqual((await writes()).slice(writesBefore.length), []);
 
     // What each press made is what the service holds beyond what it held before.
     let state = await app.server.state();

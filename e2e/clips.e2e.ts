@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { statSync } from 'node:fs';
 import { test } from 'node:test';
-import { useApp } from './harness.ts';
+import { readStore, useApp } from './harness.ts';
 import {
   CLIP_FIXTURE,
   clipNames,
@@ -58,10 +58,17 @@ test('a small MP4 goes up with its name and the token, shows its progress, and "
     `Size: ${(statSync(CLIP_FIXTURE).size / 1024).toFixed(1).replace(/\.0$/, '')} kB`,
   );
   await screen.locator('.cc-upload__submit').click();
+  // The small file is sent at once and the answer waits: the item stands at 100, in text and bar alike.
   await screen
     .locator('.cc-upload__percent')
-    .filter({ hasText: /^\d+%$/ })
+    .filter({ hasText: /^100%$/ })
     .waitFor();
+  assert.equal(
+    await screen
+      .locator('.cc-upload__progress ion-progress-bar')
+      .evaluate((bar) => (bar as HTMLIonProgressBarElement).value),
+    1,
+  );
   assert.equal(
     await screen.locator('.cc-upload__submit').evaluate((b) => (b as HTMLIonButtonElement).disabled),
     true,
@@ -70,7 +77,9 @@ test('a small MP4 goes up with its name and the token, shows its progress, and "
   await screen.getByText('Thank you for your submission, your clip is being processed.').waitFor();
 
   const [sent] = await app.server.requests(/^POST .*customvideos/);
-  assert.ok(sent.headers['x-access-token'], 'the upload carries the token');
+  const signedIn = await readStore<{ currentUser: { token: string } }>(page, 'appState');
+  assert.ok(signedIn?.currentUser.token);
+  assert.equal(sent.headers['x-access-token'], signedIn.currentUser.token, "the signed-in user's token");
   assert.equal(sent.headers['cookie'], undefined);
   const state = await app.server.state();
   const stored = state.customClips.find(

@@ -229,3 +229,42 @@ async function openSelector(page: Page, listSelection: 'students' | 'groups'): P
   );
   await page.locator('omb-connections-selector').waitFor();
 }
+
+test("a failed refresh keeps the student's cards; a list that never loaded says so", async () => {
+  // The fake clock runs on until a step moves it past the list's once-a-second redraw.
+  const page = await app.open({ clock: true });
+  await signIn(page, 'teacher', 'teacher123');
+  await headerName(page).filter({ hasText: 'Sam Rivera' }).waitFor();
+  const titles = view(page).locator('.assignment-card__title');
+  await titles.first().waitFor();
+  const shown = await titles.allTextContents();
+  // The next list request fails; once its dialog is closed, the list as the next redraw shows it.
+  const failNextList = () =>
+    app.server.fault({ path: '^/api/v1/connections/\\d+/assignments', method: 'GET', status: 500, times: 1 });
+  const closeFailure = async () => {
+    const dialog = page.locator('ion-alert', { hasText: 'Sorry there was a problem.' });
+    await dialog.locator('.alert-sub-title', { hasText: 'Error getting assignments.' }).waitFor();
+    await dialog.locator('button', { hasText: 'Close' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.clock.runFor(1000);
+  };
+
+  await failNextList();
+  await viewButton(page, 'Refresh').click();
+  await closeFailure();
+  assert.deepEqual(await titles.allTextContents(), shown);
+  assert.equal(await view(page).locator('.student-assignments__failed').count(), 0);
+
+  // Another student whose list fails shows none of the first one's cards.
+  await failNextList();
+  await viewButton(page, 'Students').click();
+  const picker = page.locator('ion-modal.connections__modal');
+  await picker.locator('.connections-list__item', { hasText: 'student2' }).click();
+  await closeFailure();
+  await headerName(page).filter({ hasText: 'Alex Chen' }).waitFor();
+  assert.equal(
+    (await view(page).locator('.student-assignments__notice').textContent())?.trim(),
+    'The assignments could not be loaded.',
+  );
+  assert.equal(await titles.count(), 0);
+});

@@ -11,6 +11,10 @@ test('framework complaints, uncaught errors and refusals fail a test; handled fa
     ['warning: <ion-infinite-scroll> must be used inside ion-content.', true],
     ["error: TypeError: Cannot read properties of undefined (reading 'id')", true],
     ["error: Refused to load the image 'https://elsewhere.example/x.png'", true],
+    [
+      "warning: The resource http://127.0.0.1:1234/assets/images/loader.svg was preloaded using link preload but not used within a few seconds from the window's load event.",
+      true,
+    ],
     ['uncaught: Error: boom', true],
     ['crash: the page crashed', true],
     ['error: Error getting assignments.', false],

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { appDir, callService, stopClock, useApp } from './harness.ts';
+import { appDir, callService, login, stopClock, useApp } from './harness.ts';
 
 const app = useApp();
 // The runner starts every test file from the repository root.
@@ -30,6 +30,36 @@ test('the page carries the app title and the overlay hosts of the root view', as
   assert.equal(await page.title(), 'Ombrelo Education Systems');
   await page.locator('ion-app > omb-loading').waitFor({ state: 'attached' });
   await page.locator('ion-app > omb-error').waitFor({ state: 'attached' });
+});
+
+/** The page's preloads that no image of the page has taken, and the held pictures that have not loaded. */
+function unusedPreloadsAndHeldPictures(page: Page) {
+  return page.evaluate(() => {
+    const images = [...document.images];
+    const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')];
+    return {
+      untaken: links.map((link) => link.href).filter((href) => !images.some((image) => image.src === href)),
+      notLoaded: ['ombrelo-logo.svg', 'loader.svg'].filter(
+        (name) =>
+          !images.some(
+            (image) =>
+              image.src.endsWith(`/assets/images/${name}`) && image.complete && image.naturalWidth > 0,
+          ),
+      ),
+    };
+  });
+}
+
+// A preload that nothing takes is warned about a few seconds after the load; these ask the page directly.
+test('whichever the first screen, nothing preloaded is left untaken, and the offline pictures are held', async () => {
+  const page = await app.open();
+  await page.locator('omb-login img.login__logo').waitFor();
+  assert.deepEqual(await unusedPreloadsAndHeldPictures(page), { untaken: [], notLoaded: [] });
+
+  await login(page, 'student', 'student123');
+  await page.reload({ waitUntil: 'load' });
+  await page.locator('.ion-page:has(omb-student-assignments-view) .header-brand__profile-name').waitFor();
+  assert.deepEqual(await unusedPreloadsAndHeldPictures(page), { untaken: [], notLoaded: [] });
 });
 
 test('an error handed to addError shows in the dialog, and "Close" closes it', async () => {

@@ -139,6 +139,7 @@ const FRAMEWORK_MESSAGES = [
   /must be used inside ion-content/,
   /^(error|warning): (Uncaught )?(TypeError|ReferenceError|SyntaxError|RangeError)\b/,
   /^(error|warning): Refused to /,
+  /was preloaded using link preload but not used/,
 ];
 
 /** Console lines and page events that fail a test: what the framework or the browser said was wrong. */

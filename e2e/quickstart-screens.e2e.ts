@@ -104,6 +104,64 @@ test('the library carousel loops both ways and each "Browse Videos" opens its sc
   }
 });
 
+/**
+ * Where the shown slide stands, as a person sees it: its title, the pager dot lit, whether it fills
+ * the carousel, and which slides answer at points along its edges (itself alone when nothing covers it).
+ */
+function shownSlide(page: Page) {
+  return page.evaluate(() => {
+    const el = document.querySelector('omb-video-library swiper-container') as HTMLElement;
+    const slide = el.querySelector('swiper-slide.swiper-slide-active') as HTMLElement;
+    const box = slide.getBoundingClientRect();
+    const frame = el.getBoundingClientRect();
+    const keyAt = (x: number, y: number) =>
+      (document.elementFromPoint(x, y)?.closest('swiper-slide') as HTMLElement | null)?.dataset['key'];
+    const ys = [0.25, 0.5, 0.75].map((f) => box.top + box.height * f);
+    const edges = new Set(ys.flatMap((y) => [keyAt(box.left + 2, y), keyAt(box.right - 2, y)]));
+    const bullets = [...el.shadowRoot!.querySelectorAll('.swiper-pagination-bullet')];
+    return {
+      title: slide.querySelector('.video-library__title')!.textContent!.trim(),
+      dot: bullets.findIndex((b) => b.classList.contains('swiper-pagination-bullet-active')),
+      fills:
+        Math.round(box.left) === Math.round(frame.left) && Math.round(box.right) === Math.round(frame.right),
+      atEdges: [...edges],
+      key: slide.dataset['key'],
+    };
+  });
+}
+
+for (const [width, height] of [
+  [390, 844],
+  [1024, 1366],
+]) {
+  test(`at ${width}x${height} the slide shown lies whole and uncovered, from the first opening and round the loop both ways`, async () => {
+    const page = await app.open();
+    await page.setViewportSize({ width, height });
+    await pushAsTeacher(page, 'VideoLibraryComponent');
+    await page.locator('omb-video-library ion-title', { hasText: 'Video Library' }).waitFor();
+    await activeSlide(page);
+    const seen = async () => {
+      const shown = await shownSlide(page);
+      assert.deepEqual(shown.atEdges, [shown.key], `nothing lies over "${shown.title}"`);
+      assert.equal(shown.fills, true);
+      return [shown.title, shown.dot];
+    };
+    assert.deepEqual(await seen(), [TITLES[0], 0]);
+    // Back from the first: the fourth, at rest where the fourth stands; on again: the first.
+    await swipe(page, 'prev');
+    assert.deepEqual(await seen(), [TITLES[3], 3]);
+    await swipe(page, 'next');
+    assert.deepEqual(await seen(), [TITLES[0], 0]);
+    for (const [i, title] of TITLES.entries()) {
+      if (i === 0) continue;
+      await swipe(page, 'next');
+      assert.deepEqual(await seen(), [title, i]);
+    }
+    await swipe(page, 'next');
+    assert.deepEqual(await seen(), [TITLES[0], 0]);
+  });
+}
+
 const levelState = (page: Page) =>
   page.locator('omb-qsl sb-item').evaluateAll((items) =>
     items.map((item) => ({

@@ -111,6 +111,30 @@ describe('AssignmentPages', () => {
     expect(ids()).toEqual([...Array(50).keys()].map((i) => i + 1));
   });
 
+  it('a reload that keeps the shown list puts it back when it fails, even over a reload still running', () => {
+    const { list, requests, listener, page, ids } = pages();
+    list.loadFirst();
+    requests[0].answer.next(page(1, 25, 60));
+    list.reset(true);
+    list.loadFirst();
+    list.reset(true);
+    list.loadFirst();
+    requests[2].answer.error(failure);
+    expect(ids()).toEqual(page(1, 25, 60).rows.map((r) => r.id));
+    expect([list.total, list.loadFailed, listener.failed.mock.calls]).toEqual([60, false, [[failure]]]);
+
+    // Without keeping, or with nothing shown before, a failure leaves no list and says so.
+    list.reset();
+    list.loadFirst();
+    requests[3].answer.error(failure);
+    expect([list.rows, list.loadFailed]).toEqual([undefined, true]);
+    list.reset(true);
+    expect(list.loadFailed).toBe(false);
+    list.loadFirst();
+    requests[4].answer.error(failure);
+    expect([list.rows, list.loadFailed]).toEqual([undefined, true]);
+  });
+
   it('stop ends the requests and the waiting page', () => {
     const { list, requests, listener, page } = pages();
     list.loadFirst();

@@ -23,8 +23,12 @@ export class AssignmentPages {
   total = 0;
   currentPage = 1;
   pagingParams: PagingParams = { limit: ITEMS_PER_PAGE, offset: 0 };
+  /** The first page failed and there was no list to fall back on. */
+  loadFailed = false;
 
   private run = 0;
+  /** What a reload that keeps the shown list puts back when its first page fails. */
+  private kept: Pick<AssignmentPages, 'rows' | 'total' | 'currentPage' | 'pagingParams'> | undefined;
   private firstLoad: Subscription | undefined;
   private moreLoad: Subscription | undefined;
   private moreTimer: ReturnType<typeof setTimeout> | undefined;
@@ -34,10 +38,17 @@ export class AssignmentPages {
     private readonly listener: PagesListener,
   ) {}
 
-  /** Drops the shown list and goes back to page 1; `loadFirst` then loads it. */
-  reset(): void {
+  /**
+   * Drops the shown list and goes back to page 1; `loadFirst` then loads it. With `keepShown` a
+   * failed first page brings the list back as it was (a reload of the same list, not another one).
+   */
+  reset(keepShown = false): void {
     this.run++;
     this.dropMore();
+    const { rows, total, currentPage, pagingParams } = this;
+    // A reload over a reload that is still running keeps what was shown before the first.
+    this.kept = !keepShown ? undefined : rows ? { rows, total, currentPage, pagingParams } : this.kept;
+    this.loadFailed = false;
     this.rows = undefined;
     this.currentPage = 1;
     this.pagingParams = { limit: ITEMS_PER_PAGE, offset: 0 };
@@ -50,12 +61,18 @@ export class AssignmentPages {
     this.firstLoad = this.fetch({ ...this.pagingParams }).subscribe({
       next: (page) => {
         if (run !== this.run) return;
+        this.kept = undefined;
         this.total = page.count;
         this.rows = [...page.rows];
         this.listener.changed();
       },
       error: (e: AppError) => {
-        if (run === this.run) this.listener.failed(e);
+        if (run !== this.run) return;
+        if (this.kept) Object.assign(this, this.kept);
+        else this.loadFailed = true;
+        this.kept = undefined;
+        this.listener.changed();
+        this.listener.failed(e);
       },
     });
     return this.firstLoad;

@@ -318,6 +318,63 @@ describe('StudentAssignmentsComponent', () => {
     });
   });
 
+  describe('failed loads', () => {
+    const failure = { status: 500, message: 'Error getting assignments.' };
+    const failedNotice = '.student-assignments__failed';
+
+    it.each<[string, (s: ReturnType<typeof setup>) => void]>([
+      ['"Refresh"', ({ list }) => list.refreshAssignments()],
+      [
+        'the same student set again',
+        ({ fixture }) => fixture.componentRef.setInput('connection', connection(12, 'ann')),
+      ],
+      ['a network change', ({ online }) => online.next(false)],
+    ])('a reload by %s that fails keeps the cards and the loader that were shown', (_name, reload) => {
+      const s = setup();
+      s.fixture.componentRef.setInput('connection', connection(12, 'ann'));
+      s.start();
+      s.answer({ count: 30, rows: rows(1, 25) });
+      reload(s);
+      s.fixture.detectChanges();
+      s.requests.at(-1)!.answer.error(failure);
+      // What the once-a-second redraw shows.
+      vi.advanceTimersByTime(REDRAW_MS);
+      expect(s.errors.added).toEqual([failure]);
+      expect(cards(s.fixture)).toHaveLength(25);
+      expect(text(s.fixture, failedNotice)).toBeUndefined();
+      s.list.doInfinite(infiniteEvent());
+      vi.advanceTimersByTime(MORE_DELAY_MS);
+      expect(s.requests.at(-1)!.paging).toEqual({ limit: 25, offset: 25 });
+    });
+
+    it('a first load that fails says so, and a later good load replaces the notice', () => {
+      const { start, answer, requests, fixture, list } = setup();
+      start();
+      requests[0].answer.error(failure);
+      fixture.detectChanges();
+      expect(text(fixture, '.student-assignments__notice')).toBe('The assignments could not be loaded.');
+      list.refreshAssignments();
+      vi.advanceTimersByTime(REDRAW_MS);
+      expect(text(fixture, failedNotice)).toBeUndefined();
+      answer({ count: 1, rows: rows(1, 1) });
+      expect(cards(fixture)).toHaveLength(1);
+      expect(text(fixture, failedNotice)).toBeUndefined();
+    });
+
+    it("another student's failed list shows the notice, never the student before's cards", () => {
+      const { start, answer, requests, fixture } = setup();
+      fixture.componentRef.setInput('connection', connection(12, 'ann'));
+      start();
+      answer({ count: 3, rows: rows(1, 3) });
+      fixture.componentRef.setInput('connection', connection(13, 'bob'));
+      fixture.detectChanges();
+      requests.at(-1)!.answer.error(failure);
+      fixture.detectChanges();
+      expect(cards(fixture)).toHaveLength(0);
+      expect(text(fixture, failedNotice)).toBe('The assignments could not be loaded.');
+    });
+  });
+
   describe('redraw', () => {
     it('changes made in place show at the next second, not before', () => {
       const { start, answer, fixture } = setup();

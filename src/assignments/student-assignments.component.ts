@@ -121,6 +121,10 @@ export class StudentAssignmentsComponent implements OnChanges, OnInit, OnDestroy
     return this.pages.rows;
   }
 
+  get loadFailed(): boolean {
+    return this.pages.loadFailed;
+  }
+
   get totalAssignments(): number {
     return this.pages.total;
   }
@@ -169,17 +173,24 @@ export class StudentAssignmentsComponent implements OnChanges, OnInit, OnDestroy
   }
 
   resetConnection(connection?: Connection): void {
+    // Another student's list must never stand in for this one's after a failure.
+    const another = connection !== undefined && connection.id !== this.shownConnection?.id;
     if (connection) this.shownConnection = connection;
-    this.refreshAssignments();
+    this.reload(!another);
   }
 
+  /** A failed reload keeps the cards that were shown. */
   refreshAssignments(): void {
-    this.pages.reset();
-    this.getAssignments();
+    this.reload(true);
   }
 
   getAssignments(): void {
     this.loadingService.addSubscription(this.pages.loadFirst());
+  }
+
+  private reload(keepShown: boolean): void {
+    this.pages.reset(keepShown);
+    this.getAssignments();
   }
 
   /** The end-of-list loader: the next page, a second later. */

@@ -149,11 +149,27 @@ describe('VideoAssignmentsService', () => {
     http.expectNone(API + 'connections/12/assignments');
   });
 
-  it('refuses an id that is not a whole number without a request', () => {
+  it.each<[string, (s: VideoAssignmentsService) => Observable<unknown>, string]>([
+    [
+      'a quick-start video to student NaN',
+      (s) => s.createConnectionQsAssignment(Number.NaN, 501, 30, 'Note'),
+      'Error creating quickstart assignment.',
+    ],
+    [
+      'a video to a group without id',
+      (s) => s.createGroupVideoAssignment(undefined as never, 1045, 30, 'Note'),
+      'Error creating group video assignment.',
+    ],
+    [
+      'a video to student 1.5',
+      (s) => s.createConnectionVideoAssignment(1.5, 1045, 30, 'Note'),
+      'Error creating video assignment.',
+    ],
+  ])('refuses %s without any request', (_name, operation, message) => {
     const { service, http } = setup();
-    const outcome = run(service.createConnectionQsAssignment(Number.NaN, 501, 30, 'Note'));
+    const outcome = run(operation(service));
     http.expectNone(() => true);
-    expect(outcome.error).toEqual({ status: 400, message: 'Error creating quickstart assignment.' });
+    expect(outcome.error).toEqual({ status: 400, message });
   });
 
   describe('edits', () => {

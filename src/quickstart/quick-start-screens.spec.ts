@@ -1,6 +1,8 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
+import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Subject } from 'rxjs';
 import { ErrorService } from '../core/error.service';
@@ -116,12 +118,32 @@ describe('QslComponent', () => {
     expect(bodyTitles(el)[0]).toEqual(['10-1']);
   });
 
-  it('a failed catalogue or profile shows its error and leaves the bodies empty', () => {
-    const first = screen(QslComponent);
-    first.http.expectOne(API + 'quickstarts').flush('down', failure);
-    first.redraw();
-    expect(first.errors.added).toEqual([{ status: 503, message: 'Error getting quickstarts.' }]);
-    expect(bodyTitles(first.el).flat()).toEqual([]);
+  it.each([
+    ['catalogue', { status: 503, message: 'Error getting quickstarts.' }],
+    ['profile', { status: 404, message: 'Error getting profile.' }],
+  ])('a failed %s shows its error and leaves the bodies empty', (failing, error) => {
+    const { http, profiles, errors, redraw, el } = screen(QslComponent);
+    if (failing === 'profile') {
+      profiles.current = { failed: error };
+      http.expectOne(API + 'quickstarts').flush(catalogue(1));
+    } else {
+      http.expectOne(API + 'quickstarts').flush('down', failure);
+    }
+    redraw();
+    expect(errors.added).toEqual([error]);
+    expect(bodyTitles(el).flat()).toEqual([]);
+  });
+
+  it('hides its header while it is being left and shows it again once entered', () => {
+    const { fixture, el, redraw } = screen(QslComponent);
+    const header = () => el.querySelector('ion-header ion-segment');
+    expect(header()).not.toBeNull();
+    fixture.componentInstance.ionViewWillLeave();
+    redraw();
+    expect(header()).toBeNull();
+    fixture.componentInstance.ionViewWillEnter();
+    redraw();
+    expect(header()).not.toBeNull();
   });
 
   it('a tab change empties the list at once, asks the profile again and shows the tab category', () => {
@@ -197,6 +219,55 @@ describe('QssComponent', () => {
       ).toEqual(['bulb', 'eye', 'color-wand', 'hand-left', 'basket', 'people']);
     },
   );
+});
+
+describe('QssComponent areas', () => {
+  it("list each of the language's categories under the area its categoryOrder names, whatever its id", () => {
+    const { el, http, profiles, redraw } = screen(QssComponent);
+    profiles.current = profile(3);
+    // The language's own categories (66, 67, 68, 55, 73, 74 for areas 1 to 6), with orders that do not follow them.
+    const orders: Record<number, number> = { 66: 2, 67: 1, 68: 7, 55: 4, 73: 5, 74: 5 };
+    const categories = skillsCatalogue(3).map((c) => ({ ...c, categoryOrder: orders[c.id] }));
+    http.expectOne(API + 'quickstarts').flush(categories);
+    redraw();
+    expect(bodyTitles(el)).toEqual([
+      ['skill 67'],
+      ['skill 66'],
+      [],
+      ['skill 55'],
+      ['skill 73', 'skill 74'],
+      [],
+    ]);
+  });
+});
+
+describe('a tap on an accordion head', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  // The content comes to rest 200 px above the tap, never above the top, 50 ms after it.
+  describe.each([
+    ['QslComponent', QslComponent],
+    ['QssComponent', QssComponent],
+  ] as [string, Type<unknown>][])('%s', (_name, component) => {
+    it.each([
+      [150, 0],
+      [200, 0],
+      [650, 450],
+    ])('at %i px from the top scrolls to %i', (pageY, to) => {
+      const { fixture, el, http } = screen(component);
+      http.expectOne(API + 'quickstarts').flush([]);
+      const content = fixture.debugElement.query(By.directive(IonContent)).injector.get(IonContent);
+      const scrollToPoint = vi.spyOn(content, 'scrollToPoint').mockResolvedValue(undefined);
+      el.querySelectorAll('sb-item-head')[1].dispatchEvent(
+        new MouseEvent('click', { bubbles: true, clientY: pageY }),
+      );
+      vi.advanceTimersByTime(49);
+      expect(scrollToPoint).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(scrollToPoint.mock.calls).toEqual([[0, to]]);
+    });
+  });
 });
 
 describe('QsrComponent and the session buttons', () => {

@@ -1,7 +1,7 @@
-import { HttpClient } from '@angular/common/http';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { Observable, of, throwError } from 'rxjs';
 import { AlertService } from '../core/alert.service';
 import { ENVIRONMENT } from '../core/environment-settings';
 import { ErrorService } from '../core/error.service';
@@ -9,40 +9,45 @@ import { LoadingService } from '../core/loading.service';
 import { FakeErrorService, TEST_ENVIRONMENT } from '../core/testing/context-fakes';
 import { PreviewPlayerComponent } from './preview-player.component';
 import { session } from './testing/session-fakes';
+import { API, failure } from './testing/video-services-setup';
 import { Session, VideoManagerAction } from './video';
 import { VideoManagerComponent } from './video-manager.component';
-import { VideoManagerService } from './video-manager.service';
 import { VideosService } from './videos.service';
 
 const video = (id: number, title: string) => session([], { id, title });
 
-function open(lists: Observable<Session[]>[], confirm = true) {
-  const manager = {
-    getVideos: vi.fn(() => lists.shift() ?? of([])),
-    getVideoUrl: vi.fn((): Observable<string> => of('https://cdn/a.mp4')),
-    deleteVideos: vi.fn((_list: Session[]): Observable<unknown[]> => of([])),
-  };
+/** The manager over the real video services and a testing backend; `list` answers its first load. */
+function open(list: Session[] | 'fails', confirm = true) {
   const alert = { showConfirm: vi.fn(async () => confirm) };
   const present = vi.fn(async () => undefined);
   const modals = { create: vi.fn(async () => ({ present })) };
   TestBed.configureTestingModule({
     providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
       { provide: ErrorService, useClass: FakeErrorService },
       { provide: ENVIRONMENT, useValue: TEST_ENVIRONMENT },
       { provide: LoadingService, useValue: { addSubscription: vi.fn() } },
       { provide: AlertService, useValue: alert },
       { provide: ModalController, useValue: modals },
-      { provide: VideoManagerService, useValue: manager },
-      { provide: HttpClient, useValue: {} },
     ],
   });
+  const http = TestBed.inject(HttpTestingController);
   const fixture = TestBed.createComponent(VideoManagerComponent);
+  fixture.detectChanges();
+  const answerList = (answer: Session[] | 'fails') => {
+    const req = http.expectOne({ method: 'GET', url: `${API}sessions/` });
+    if (answer === 'fails') req.flush('x', failure);
+    else req.flush(answer);
+  };
+  answerList(list);
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
   return {
     fixture,
     screen: fixture.componentInstance,
-    manager,
+    http,
+    answerList,
     alert,
     modals,
     present,
@@ -51,7 +56,10 @@ function open(lists: Observable<Session[]>[], confirm = true) {
       fixture.detectChanges();
       return [...root.querySelectorAll('.omb-video-manager__title')].map((e) => e.textContent?.trim());
     },
-    text: () => root.textContent?.trim(),
+    text: () => {
+      fixture.detectChanges();
+      return root.textContent?.trim();
+    },
     root,
   };
 }
@@ -61,17 +69,19 @@ const songs = video(2, 'Hello Songs');
 const colours = video(3, 'COLOURS of the farm');
 
 describe('VideoManagerComponent', () => {
-  afterEach(() => TestBed.resetTestingModule());
+  afterEach(() => {
+    TestBed.inject(HttpTestingController).verify();
+    TestBed.resetTestingModule();
+  });
 
   it('shows only the notice for an empty list, and nothing at all after a failed first load', () => {
-    const empty = open([of([])]);
+    const empty = open([]);
     expect(empty.text()).toBe('No videos yet. As you build your Ombrelo videos, they will be listed here.');
     expect(empty.root.querySelector('ion-searchbar')).toBeNull();
     TestBed.resetTestingModule();
-    const failure = { status: 503, message: 'Error getting videos.' };
-    const failed = open([throwError(() => failure)]);
+    const failed = open('fails');
     expect(failed.text()).toBe('');
-    expect(failed.errors.added).toEqual([failure]);
+    expect(failed.errors.added).toEqual([{ status: 503, message: 'Error getting videos.' }]);
   });
 
   it.each([
@@ -82,24 +92,24 @@ describe('VideoManagerComponent', () => {
     [undefined, ['farm animals', 'Hello Songs', 'COLOURS of the farm']],
     ['zebra', []],
   ])('the search %o shows %j in list order', (search, shown) => {
-    const { screen, titles } = open([of([farm, songs, colours])]);
+    const { screen, titles } = open([farm, songs, colours]);
     screen.filter('song');
     screen.filter(search);
     expect(titles()).toEqual(shown);
   });
 
   it('the search bar filters on every input', () => {
-    const { root, titles } = open([of([farm, songs, colours])]);
+    const { root, titles } = open([farm, songs, colours]);
     const bar = root.querySelector('ion-searchbar')!;
     bar.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'Song' } }));
     expect(titles()).toEqual(['Hello Songs']);
   });
 
   it('previews a video in the modal player with the bar title', async () => {
-    const { screen, modals, present, manager } = open([of([farm])]);
+    const { screen, modals, present, http } = open([farm]);
     screen.previewVideo(farm);
+    http.expectOne(`${API}sessions/1`).flush({ id: 1, urls: { videoUrl: 'https://cdn/a.mp4' } });
     await vi.waitFor(() => expect(present).toHaveBeenCalled());
-    expect(manager.getVideoUrl).toHaveBeenCalledWith(1);
     expect(modals.create).toHaveBeenCalledWith({
       component: PreviewPlayerComponent,
       componentProps: { title: 'farm animals', url: 'https://cdn/a.mp4', preview: true },
@@ -107,23 +117,33 @@ describe('VideoManagerComponent', () => {
     });
   });
 
-  it.each([
-    ['an empty address', of(''), { status: 400, message: 'Error playing video.' }],
+  it.each<[string, (req: ReturnType<HttpTestingController['expectOne']>) => void, object]>([
     [
-      'a failed request',
-      throwError(() => ({ status: 500, message: 'Error getting video Urls.' })),
+      'an empty address',
+      (req) => req.flush({ id: 1, urls: { videoUrl: '' } }),
+      { status: 400, message: 'Error playing video.' },
+    ],
+    [
+      'a session without an MP4 address',
+      (req) => req.flush({ id: 1, urls: { m3u8Url: 'a.m3u8' } }),
       { status: 500, message: 'Error getting video Urls.' },
     ],
-  ])('reports %s and opens no modal', (_name, answer, error) => {
-    const { screen, modals, manager, errors } = open([of([farm])]);
-    manager.getVideoUrl.mockReturnValue(answer);
+    [
+      'a failed request',
+      (req) => req.flush('x', failure),
+      { status: 503, message: 'Error getting video Urls.' },
+    ],
+  ])('reports %s and opens no modal', async (_name, answer, error) => {
+    const { screen, modals, http, errors } = open([farm]);
     screen.previewVideo(farm);
+    answer(http.expectOne(`${API}sessions/1`));
+    await Promise.resolve();
     expect(errors.added).toEqual([error]);
     expect(modals.create).not.toHaveBeenCalled();
   });
 
   it('"Assign & Play" publishes the request once per tap and changes nothing', () => {
-    const { root, titles } = open([of([farm, songs])]);
+    const { root, titles } = open([farm, songs]);
     const seen: VideoManagerAction[] = [];
     TestBed.inject(VideosService).videoManagerActionObs.subscribe((a) => seen.push(a));
     (root.querySelectorAll('.omb-video-manager__assign')[1] as HTMLElement).click();
@@ -140,29 +160,37 @@ describe('VideoManagerComponent', () => {
     [songs, 'Are you sure you want to delete "Hello Songs"?'],
     [[farm, songs], 'Are you sure you want to delete the selected videos?'],
   ])('deleting %j asks %o and then shows every remaining video', async (chosen, question) => {
-    const { screen, alert, manager, titles } = open([of([farm, songs, colours])]);
+    const { screen, alert, http, titles } = open([farm, songs, colours]);
     screen.filter('farm');
-    await screen.deleteVideo(chosen);
-    expect(alert.showConfirm).toHaveBeenCalledWith(question, 'Delete');
-    expect(manager.deleteVideos).toHaveBeenCalledWith(Array.isArray(chosen) ? chosen : [chosen]);
-    const left = [farm, songs, colours].filter((v) => ![chosen].flat().includes(v)).map((v) => v.title);
+    const done = screen.deleteVideo(chosen);
+    const gone = [chosen].flat();
+    await vi.waitFor(() => expect(alert.showConfirm).toHaveBeenCalledWith(question, 'Delete'));
+    await vi.waitFor(() =>
+      http.expectOne({ method: 'DELETE', url: `${API}sessions/${gone[0].id}` }).flush({}),
+    );
+    for (const v of gone.slice(1))
+      http.expectOne({ method: 'DELETE', url: `${API}sessions/${v.id}` }).flush({});
+    await done;
+    const left = [farm, songs, colours].filter((v) => !gone.includes(v)).map((v) => v.title);
     expect(titles()).toEqual(left);
   });
 
   it('keeps the list when the question is declined', async () => {
-    const { screen, manager, titles } = open([of([farm, songs])], false);
+    const { screen, http, titles } = open([farm, songs], false);
     await screen.deleteVideo(farm);
-    expect(manager.deleteVideos).not.toHaveBeenCalled();
+    http.expectNone(() => true);
     expect(titles()).toEqual(['farm animals', 'Hello Songs']);
   });
 
   it('reloads the list after a deletion that failed part-way', async () => {
-    const failure = { status: 409, message: 'Error deleting videos.' };
-    const { screen, manager, errors, titles } = open([of([farm, songs, colours]), of([colours])]);
-    manager.deleteVideos.mockReturnValue(throwError(() => failure));
+    const { screen, http, errors, titles, answerList } = open([farm, songs, colours]);
     await screen.deleteVideo([farm, songs]);
-    expect(errors.added).toEqual([failure]);
-    expect(manager.getVideos).toHaveBeenCalledTimes(2);
+    http.expectOne({ method: 'DELETE', url: `${API}sessions/1` }).flush({});
+    http
+      .expectOne({ method: 'DELETE', url: `${API}sessions/2` })
+      .flush('x', { status: 409, statusText: 'no' });
+    expect(errors.added).toEqual([{ status: 409, message: 'Error deleting videos.' }]);
+    answerList([colours]);
     expect(titles()).toEqual(['COLOURS of the farm']);
   });
 });

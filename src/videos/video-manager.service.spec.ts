@@ -40,6 +40,10 @@ describe('VideoManagerService', () => {
     const url = firstValueFrom(manager.getVideoUrl(3));
     http.expectOne(`${API}sessions/3`).flush({ id: 3, urls: { videoUrl: 'https://cdn/3.mp4' } });
     expect(await url).toBe('https://cdn/3.mp4');
+    // An empty address is passed on: the screen reports it as a video it cannot play.
+    const empty = firstValueFrom(manager.getVideoUrl(3));
+    http.expectOne(`${API}sessions/3`).flush({ id: 3, urls: { videoUrl: '' } });
+    expect(await empty).toBe('');
 
     const deleted = firstValueFrom(manager.deleteVideo(3));
     http.expectOne({ method: 'DELETE', url: `${API}sessions/3` }).flush('x', failure);

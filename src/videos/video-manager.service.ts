@@ -37,7 +37,8 @@ export class VideoManagerService {
     return this.http.get<Session>(this.env.restEndpoint + 'sessions/' + sessionId).pipe(
       map((session) => {
         const url = session?.urls?.videoUrl;
-        if (!url || typeof url !== 'string') throw new Error('No video urls from rest service.');
+        // An empty address is an answer of its own: the screen reports it as a video it cannot play.
+        if (typeof url !== 'string') throw new Error('No video urls from rest service.');
         return url;
       }),
       catchError((e) => this.errorService.handleError(e, 'Error getting video Urls.')),

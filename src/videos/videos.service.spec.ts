@@ -74,6 +74,31 @@ describe('VideosService requests', () => {
     },
   );
 
+  it.each<[string, (s: Videos) => Observable<unknown>, string]>([
+    [
+      'a clone to a group without id',
+      (s) => s.cloneVideoToGroup(undefined as never, 4),
+      'Error cloning video to group.',
+    ],
+    ['a clone to a group of id 2.5', (s) => s.cloneVideoToGroup(2.5, 4), 'Error cloning video to group.'],
+    [
+      "a clone to a student of id '../2'",
+      (s) => s.cloneVideoToConnection('../2' as never, 4),
+      'Error cloning video to connection.',
+    ],
+    [
+      'a clone to a student of id NaN',
+      (s) => s.cloneVideoToConnection(NaN, 4),
+      'Error cloning video to connection.',
+    ],
+    ['a session of id -1', (s) => s.getVideo(-1), 'Error getting video.'],
+  ])('%s sends nothing and fails with status 400 and its own message', async (_, call, message) => {
+    const { videos, http } = setup();
+    const failed = firstValueFrom(call(videos));
+    http.expectNone(() => true);
+    await expect(failed).rejects.toEqual({ status: 400, message });
+  });
+
   it('publishes video manager actions to subscribers present at the time, without replay', () => {
     const { videos } = setup();
     videos.setAction({ action: VideoManagerActionType.assign, videoId: 1 });

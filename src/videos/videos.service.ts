@@ -49,18 +49,20 @@ export class VideosService {
   }
 
   cloneVideoToConnection(connectionId: number, sessionId: number): Observable<Session> {
-    return this.http
-      .post<unknown>(this.env.restEndpoint + `connections/${connectionId}/sessions/`, { sessionId })
-      .pipe(
-        map(checkSession),
-        catchError((e) => this.errorService.handleError(e, 'Error cloning video to connection.')),
-      );
+    return defer(() =>
+      this.http.post<unknown>(this.env.restEndpoint + restPath`connections/${connectionId}/sessions/`, {
+        sessionId,
+      }),
+    ).pipe(
+      map(checkSession),
+      catchError((e) => this.errorService.handleError(e, 'Error cloning video to connection.')),
+    );
   }
 
   cloneVideoToGroup(groupId: number, sessionId: number): Observable<unknown> {
-    return this.http
-      .post<unknown>(this.env.restEndpoint + `groups/${groupId}/sessions`, { sessionId })
-      .pipe(catchError((e) => this.errorService.handleError(e, 'Error cloning video to group.')));
+    return defer(() =>
+      this.http.post<unknown>(this.env.restEndpoint + restPath`groups/${groupId}/sessions`, { sessionId }),
+    ).pipe(catchError((e) => this.errorService.handleError(e, 'Error cloning video to group.')));
   }
 
   setAction(action: VideoManagerAction): void {

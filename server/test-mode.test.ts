@@ -80,7 +80,49 @@ describe('faults', () => {
     expect((await as(app, 'student', { method: 'GET', url: '/api/v1/users' })).statusCode).toBe(200);
   });
 
+  describe('an answer lost after the write was made', () => {
+    const create = { typeId: 1, detailId: 1046, view: 3, comment: 'lost', notify: true };
+    const made = async () =>
+      (await app.inject({ method: 'GET', url: '/__test/state' }))
+        .json()
+        .assignments.filter((a: { comment: string }) => a.comment === 'lost').length;
+
+    it('answers the error status in place of the route answer, the write made', async () => {
+      await fault({ path: '/connections/10/assignments$', method: 'POST', afterEffect: 'error', times: 1 });
+      const post = () =>
+        as(app, 'teacher', { method: 'POST', url: '/api/v1/connections/10/assignments', payload: create });
+      const lost = await post();
+      expect([lost.statusCode, lost.json().message]).toEqual([502, 'Injected fault']);
+      expect(await made()).toBe(1);
+      expect((await post()).statusCode).toBe(200);
+      expect(await made()).toBe(2);
+      expect(
+        (await requests()).map((r: { status: number; answerLost?: string }) => [r.status, r.answerLost]),
+      ).toEqual([
+        [200, 'error'],
+        [200, undefined],
+      ]);
+    });
+
+    it('closes the connection unanswered, the write made', async () => {
+      await fault({ path: '/connections/10/assignments$', method: 'POST', afterEffect: 'drop' });
+      const token = await tokenFor(app, 'teacher');
+      const base = await app.listen({ port: 0, host: '127.0.0.1' });
+      const sent = fetch(`${base}/api/v1/connections/10/assignments`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-access-token': token },
+        body: JSON.stringify(create),
+      });
+      await expect(sent).rejects.toThrow();
+      expect(await made()).toBe(1);
+      expect(await requests()).toEqual([
+        expect.objectContaining({ method: 'POST', status: 200, answerLost: 'drop' }),
+      ]);
+    });
+  });
+
   it.each([
+    [{ path: 'x', afterEffect: 'later' }],
     [{ status: 500 }],
     [{ path: '(', status: 500 }],
     [{ path: 'x' }],

@@ -133,6 +133,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       if (request.url.startsWith('/__test/')) return;
       const fault = control.takeFault(request.method, request.url);
       if (!fault) return;
+      if (request.logEntry) request.logEntry.fault = fault.id;
       if (fault.latencyMs) await sleep(fault.latencyMs);
       if (fault.afterEffect) {
         request.answerFault = fault;

@@ -28,6 +28,8 @@ export interface LoggedRequest {
   at: string;
   /** the answer's status, once sent; the route's own when the answer was lost */
   status?: number;
+  /** the id of the injected fault that applied to this request */
+  fault?: number;
   /** set when a fault lost the answer after the route had run */
   answerLost?: 'drop' | 'error';
 }

@@ -96,11 +96,17 @@ describe('faults', () => {
       expect(await made()).toBe(1);
       expect((await post()).statusCode).toBe(200);
       expect(await made()).toBe(2);
+      const log = await requests();
       expect(
-        (await requests()).map((r: { status: number; answerLost?: string }) => [r.status, r.answerLost]),
+        log.map((r: { status: number; answerLost?: string; fault?: number }) => [
+          r.status,
+          r.answerLost,
+          r.fault,
+        ]),
       ).toEqual([
-        [200, 'error'],
-        [200, undefined],
+        // the log names the fault that applied
+        [200, 'error', expect.any(Number)],
+        [200, undefined, undefined],
       ]);
     });
 

@@ -33,7 +33,7 @@ export interface Fault {
   contentType?: string;
   latencyMs?: number;
   times?: number;
-  /** the route runs, then its answer is lost: the connection closed, or `status` (502) answered */
+  /** the route runs, then its answer is lost: broken off once begun, or `status` (502) answered */
   afterEffect?: 'drop' | 'error';
 }
 

@@ -154,7 +154,14 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
         request.logEntry.answerLost = fault.afterEffect;
       }
       if (fault.afterEffect === 'drop') {
-        request.raw.socket?.destroy();
+        // The answer begins, then the connection breaks: an empty close would have the browser send
+        // the request again by itself on a reused connection.
+        const socket = request.raw.socket;
+        socket?.end(
+          `HTTP/1.1 ${reply.statusCode} ${STATUS_CODES[reply.statusCode] ?? ''}\r\n` +
+            'Content-Type: application/json\r\nContent-Length: 4096\r\n\r\n{"id":',
+        );
+        socket?.destroySoon();
         return payload;
       }
       const status = fault.status ?? 502;

@@ -12,7 +12,7 @@ export interface Fault {
   contentType?: string;
   latencyMs?: number;
   /**
-   * The request takes effect and then its answer is lost: "drop" closes the connection unanswered,
+   * The request takes effect and then its answer is lost: "drop" breaks the connection off in the answer,
    * "error" answers `status` (502 when none) with `body` in place of the route's answer.
    */
   afterEffect?: 'drop' | 'error';

@@ -110,7 +110,7 @@ describe('faults', () => {
       ]);
     });
 
-    it('closes the connection unanswered, the write made', async () => {
+    it('breaks the connection off in its answer, the write made', async () => {
       await fault({ path: '/connections/10/assignments$', method: 'POST', afterEffect: 'drop' });
       const token = await tokenFor(app, 'teacher');
       const base = await app.listen({ port: 0, host: '127.0.0.1' });
@@ -119,7 +119,8 @@ describe('faults', () => {
         headers: { 'content-type': 'application/json', 'x-access-token': token },
         body: JSON.stringify(create),
       });
-      await expect(sent).rejects.toThrow();
+      // the answer breaks off after its first bytes
+      await expect(sent.then((r) => r.text())).rejects.toThrow();
       expect(await made()).toBe(1);
       expect(await requests()).toEqual([
         expect.objectContaining({ method: 'POST', status: 200, answerLost: 'drop' }),

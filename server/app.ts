@@ -148,7 +148,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     // The route has run and its effect stands; only its answer goes astray.
     app.addHook('onSend', async (request, reply, payload) => {
       const fault = request.answerFault;
-      if (!fault) return payload;
+      // Logged here too: a request whose client went away meanwhile never reaches onResponse; a
+      // stream counts as answered once it has ended.
+      if (!fault) {
+        const streamed = typeof (payload as { pipe?: unknown } | null)?.pipe === 'function';
+        if (request.logEntry && !streamed) request.logEntry.status = reply.statusCode;
+        return payload;
+      }
       if (request.logEntry) {
         request.logEntry.status = reply.statusCode;
         request.logEntry.answerLost = fault.afterEffect;

@@ -128,6 +128,24 @@ describe('faults', () => {
     });
   });
 
+  it('logs the status of a slowed write whose client left before its answer', async () => {
+    await fault({ path: '/connections/10/assignments$', latencyMs: 300 });
+    const token = await tokenFor(app, 'teacher');
+    const base = await app.listen({ port: 0, host: '127.0.0.1' });
+    const gone = new AbortController();
+    const sent = fetch(`${base}/api/v1/connections/10/assignments`, {
+      method: 'POST',
+      signal: gone.signal,
+      headers: { 'content-type': 'application/json', 'x-access-token': token },
+      body: JSON.stringify({ typeId: 1, detailId: 1046, view: 3, comment: 'left', notify: true }),
+    });
+    await vi.waitFor(async () => expect(await requests()).toHaveLength(1));
+    gone.abort();
+    await expect(sent).rejects.toThrow();
+    // the write is made all the same, and the log says so
+    await vi.waitFor(async () => expect((await requests())[0].status).toBe(200));
+  });
+
   it.each([
     [{ path: 'x', afterEffect: 'later' }],
     [{ status: 500 }],

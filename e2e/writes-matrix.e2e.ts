@@ -16,7 +16,7 @@
 // player counts its assignment exactly once; a cancelled download leaves no record claiming media that
 // are not whole on disk, and the older copy still plays; no dialog or notice shows a raw technical text.
 //
-//   E2E_SCHEDULES  how many schedules (default 10); from 20 on, the run must also have driven every road
+//   E2E_SCHEDULES  how many schedules (default 20); from 20 on, the run must also have driven every road
 //   E2E_SEED       seed of the first schedule (default: random, printed); schedule n uses seed + n,
 //                  so `E2E_SEED=<seed of a failed schedule> E2E_SCHEDULES=1` replays it
 //   E2E_MATRIX_LOG set to print every schedule's steps
@@ -31,7 +31,7 @@ import { FLOOR_FROM, RAW_TEXT, type Random, random, scheduleSettings } from './m
 import { MAX_LATENCY, appIdle, serviceQuiet } from './robust-kit.ts';
 
 const app = useApp();
-const { schedules: SCHEDULES, baseSeed: BASE_SEED } = scheduleSettings('writes matrix', 10);
+const { schedules: SCHEDULES, baseSeed: BASE_SEED } = scheduleSettings('writes matrix', 20);
 
 const STEP_TIMEOUT = 4000;
 /** How long a press may take to show its outcome: its slowest request and the app's own work. */
@@ -921,6 +921,8 @@ async function cancelDownload(run: Run, replacing: boolean): Promise<boolean> {
     const s = await state();
     const session = s.sessions.find((x) => x.id === old!.detailId);
     if (!session) return false;
+    const words = session.playlist.flatMap((p) => (p.wordId === undefined ? [] : [p.wordId]));
+    if (words.length === 0) return false;
     const { token } = await app.server.token('teacher', 600);
     const edited = await fetch(
       `${app.server.baseUrl}/api/v1/connections/${old.userId}/sessions/${session.id}`,
@@ -929,11 +931,8 @@ async function cancelDownload(run: Run, replacing: boolean): Promise<boolean> {
         headers: { 'content-type': 'application/json', 'x-access-token': token },
         body: JSON.stringify({
           title: session.title,
-          words: session.playlist.map((p) =>
-            p.wordId !== undefined
-              ? { id: p.wordId, type: 'word' }
-              : { id: p.customVideoId, type: 'customVideo' },
-          ),
+          // Deleted clips can no longer be named; the words alone keep the edit valid.
+          words: words.map((id) => ({ id, type: 'word' })),
         }),
       },
     );
@@ -947,6 +946,7 @@ async function cancelDownload(run: Run, replacing: boolean): Promise<boolean> {
     return false;
   }
   run.log.push(`    ${replacing ? 'update' : 'download'} of "${title}"`);
+  let cut = false;
   await slowVideos(page, true);
   try {
     const pressed = await pressUnder(run, {
@@ -958,6 +958,7 @@ async function cancelDownload(run: Run, replacing: boolean): Promise<boolean> {
       // Running, or already whole when it was small or its answer short.
       sent: async () => (await cardState(card)) !== (replacing ? 'downloaded' : 'idle'),
     });
+    cut = pressed.cut;
     if (pressed.outcome === 'sent') await cancelOnCard(run, card).catch(() => undefined);
     await checkPress(run, pressed, /^(Error |Sorry)/);
   } finally {
@@ -970,16 +971,19 @@ async function cancelDownload(run: Run, replacing: boolean): Promise<boolean> {
   ).catch(() => undefined);
   await checkStoredMedia(run);
   if (old) {
+    // With the network cut mid-way, the browser may keep the side file of a write still open.
+    const kept = (list: { path: string; size: number }[]) =>
+      cut ? list.filter((f) => !f.path.endsWith('.crswap')) : list;
     const folder = `dataDirectory/${old.userId}/${old.id}`;
     // The browser drops the side file of an aborted write as the abort ends.
     const files = await until(
       'the older copy alone in its folder',
       async () => {
-        const now = await listFiles(page, folder);
+        const now = kept(await listFiles(page, folder));
         return JSON.stringify(now) === JSON.stringify(oldFiles) && now;
       },
       3000,
-    ).catch(() => listFiles(page, folder));
+    ).catch(async () => kept(await listFiles(page, folder)));
     const now = (await stored(page)).find((r) => r.id === old!.id);
     // Its address is made afresh at each start; the file it names is what must stay.
     const file = (r?: StoredRecord) => {

@@ -109,6 +109,8 @@ interface Run {
   online: boolean;
   teacherId: number;
   presses: number;
+  /** The next send goes to two recipients or more, one failing while another is slowed. */
+  split: boolean;
 }
 
 /** One chosen student or group, with the paths of its own writes. */
@@ -300,7 +302,8 @@ interface Pressed {
 /** Presses under the disturbance the schedule picks, and waits for the press's outcome. */
 async function pressUnder(run: Run, plan: PressPlan): Promise<Pressed> {
   const { page, rnd } = run;
-  let disturbance = pickWeighted(rnd, DISTURBANCES);
+  let disturbance = run.split ? 'oneFailsOneWaits' : pickWeighted(rnd, DISTURBANCES);
+  run.split = false;
   if (disturbance === 'oneFailsOneWaits' && plan.writes.length < 2) disturbance = 'fault';
   run.log.push(`    under ${disturbance}`);
   const target = rnd.pick(plan.writes);
@@ -524,7 +527,7 @@ async function assignVideo(run: Run, quickstart: boolean): Promise<boolean> {
   );
   const screen = page.locator('omb-assign-video');
   await screen.locator('.connections-selector__student').first().waitFor({ timeout: STEP_TIMEOUT });
-  const recipients = await chooseRecipients(run, screen, rnd.chance(0.6) ? 2 : 1);
+  const recipients = await chooseRecipients(run, screen, run.split || rnd.chance(0.6) ? 2 : 1);
   run.log.push(`    session ${sessionId} to ${recipients.map((r) => r.name).join(', ')}`);
   if (rnd.chance(0.3)) {
     const input = screen.locator('.omb-assign__views input');
@@ -606,7 +609,7 @@ async function assignPuzzle(run: Run, throughSetup: boolean): Promise<boolean> {
   const screen = page.locator('omb-assign-sp');
   await screen.locator('.connections-selector__student').first().waitFor({ timeout: STEP_TIMEOUT });
   const before = await state();
-  const recipients = await chooseRecipients(run, screen, rnd.chance(0.6) ? 2 : 1);
+  const recipients = await chooseRecipients(run, screen, run.split || rnd.chance(0.6) ? 2 : 1);
   run.log.push(`    puzzle ${JSON.stringify(chosen)} to ${recipients.map((r) => r.name).join(', ')}`);
   await screen.locator('.assign-sp__comments textarea').fill(`notes ${run.seed}`);
   const pressed = await pressUnder(run, {
@@ -1067,6 +1070,9 @@ for (let n = 0; n < SCHEDULES; n++) {
       online: true,
       teacherId: s.users.find((u) => u.username === 'teacher')!.id,
       presses: 0,
+      // Every other schedule that begins with a send begins with a split one, so that any twenty
+      // consecutive seeds send an own video, a quick-start video and a puzzle that way.
+      split: Math.floor(seed / ROADS.length) % 2 === 0,
     };
     // Consecutive seeds begin on every road in turn, so even a short run drives each.
     const roads: Road[] = [ROADS[seed % ROADS.length]];
@@ -1088,6 +1094,7 @@ for (let n = 0; n < SCHEDULES; n++) {
         } finally {
           run.log[run.log.length - 1] += ` ${Date.now() - began} ms`;
         }
+        run.split = false;
         await app.server.clearFaults();
         await backHome(run);
         await idle(page);

@@ -285,7 +285,10 @@ interface PressPlan {
   sent: () => Promise<boolean>;
   /** the failure shown on the screen itself, when it is not an error dialog */
   failed?: Locator;
-  /** an error dialog outweighs what `sent` sees (a list reloaded after a failure also lost its row) */
+  /**
+   * an error dialog outweighs what `sent` sees: a list reloaded after a failure also lost its row,
+   * and a download that has begun may still fail
+   */
   errorFirst?: boolean;
 }
 
@@ -386,7 +389,7 @@ async function checkPress(
   const later = await alertTexts(run.page);
   const since = (await requestLog()).slice(pressed.from);
   const errors = [...pressed.dialogs, ...later].filter((t) => t.startsWith('Sorry there was a problem.'));
-  // A row gone and then the error: the list was reloaded after the failure.
+  // What `sent` saw claimed no success (a row gone with a reload, a download begun): the error stands.
   if (pressed.outcome === 'sent' && errors.length && pressed.errorFirst) pressed.outcome = 'error';
   if (pressed.outcome === 'sent' && errors.length)
     throw new RoadBroken(`an error dialog followed the claim of success: ${errors.join('; ')}`);
@@ -960,6 +963,8 @@ async function cancelDownload(run: Run, replacing: boolean): Promise<boolean> {
       },
       // Running, or already whole when it was small or its answer short.
       sent: async () => (await cardState(card)) !== (replacing ? 'downloaded' : 'idle'),
+      // A download that has begun claims nothing yet: its failure may still come.
+      errorFirst: true,
     });
     cut = pressed.cut;
     if (pressed.outcome === 'sent') await cancelOnCard(run, card).catch(() => undefined);

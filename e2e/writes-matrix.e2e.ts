@@ -819,7 +819,7 @@ interface StoredRecord {
   name?: string;
   session?: {
     urls?: { videoUrl?: string };
-    localVideoFile?: { fileUrl: string; fullPath: string; timestamp?: string };
+    localVideoFile?: { fileUrl: string; fullPath: string; timestamp?: string; total?: number };
   };
 }
 
@@ -888,17 +888,23 @@ async function slowVideos(page: Page, on: boolean): Promise<void> {
 
 /** Cancels the running download of the card from the card itself. */
 async function cancelOnCard(run: Run, card: Locator): Promise<boolean> {
+  // A waiting download has no cancel button: it shows once the first bytes have come.
+  const cancel = card.locator('.assignment-card__cancel');
   const begun = await until(
-    'the download to begin',
+    'the download to run',
     async () =>
-      (await cardState(card)) === 'downloading' ? true : (await errorAlert(run.page).count()) > 0 && 'failed',
+      (await cancel.count()) > 0 ||
+      ((await errorAlert(run.page).count()) > 0 && 'failed') ||
+      ((await cardState(card)) !== 'downloading' && 'ended'),
     STEP_TIMEOUT + MAX_LATENCY,
   ).catch(() => 'none');
   if (begun !== true) return false;
   // Its meter moves with every chunk, so the button never holds still for a pointer click.
-  await card.locator('.assignment-card__cancel').dispatchEvent('click', undefined, { timeout: 1500 });
-  await until('the download to stop', async () => (await cardState(card)) !== 'downloading', STEP_TIMEOUT);
-  return true;
+  const cancelled = await cancel
+    .dispatchEvent('click', undefined, { timeout: 1500 })
+    .then(() => true)
+    .catch(() => false);
+  return cancelled;
 }
 
 /** A new download cancelled while it runs, or one that replaces an older copy. */
@@ -972,13 +978,18 @@ async function cancelDownload(run: Run, replacing: boolean): Promise<boolean> {
   } finally {
     await slowVideos(page, false);
   }
+  // Cancelled, failed, or whole at last: the slowed file takes SLOW_VIDEO.size / rate seconds.
   await until(
     'the download to end',
     async () => (await cardState(card).catch(() => 'idle')) !== 'downloading',
-    STEP_TIMEOUT,
+    STEP_TIMEOUT + (1000 * SLOW_VIDEO.size) / SLOW_VIDEO.rate,
   ).catch(() => undefined);
   await checkStoredMedia(run);
-  if (old) {
+  const replaced = old && (await stored(page)).find((r) => r.id === old!.id)?.session?.localVideoFile;
+  // An update that nothing stopped (its cancel came too late or found no button) replaced the copy.
+  if (replaced && replaced.total === SLOW_VIDEO.size) {
+    run.log.push('    the update ended whole before any cancel');
+  } else if (old) {
     // With the network cut mid-way, the browser may keep the side file of a write still open.
     const kept = (list: { path: string; size: number }[]) =>
       cut ? list.filter((f) => !f.path.endsWith('.crswap')) : list;

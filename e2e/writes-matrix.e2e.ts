@@ -399,10 +399,12 @@ async function checkPress(
     if (!messages.test(sub) && !pressed.cut)
       throw new RoadBroken(`the error dialog "${text}" does not name the operation`);
   }
+  // A refusal of the service's own (a video that assignments use) is a cause the schedule's writes made.
+  const refused = (r: Logged) => r.fault === undefined && (r.status ?? 0) >= 400 && (r.status ?? 0) < 500;
   if (
     (errors.length || pressed.outcome === 'error') &&
     !pressed.cut &&
-    !since.some((r) => failedByFault(run, r))
+    !since.some((r) => failedByFault(run, r) || refused(r))
   )
     throw new RoadBroken(
       `the press failed (${errors.join('; ') || 'on the screen'}) with nothing to cause it`,

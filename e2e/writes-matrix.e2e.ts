@@ -925,6 +925,14 @@ async function cancelDownload(run: Run, replacing: boolean): Promise<boolean> {
   let old: StoredRecord | undefined;
   let oldFiles: { path: string; size: number }[] = [];
   if (replacing) {
+    // The card is found again by its title after the reload below, and only the student's own
+    // copy of a video can be changed: a quick-start session cannot.
+    if ((await cards(page).filter({ hasText: title }).count()) !== 1) return false;
+    const before = await state();
+    const own = before.sessions.some(
+      (v) => v.title === title && v.ownerId !== null && v.ownerId !== run.teacherId,
+    );
+    if (!own) return false;
     // First a whole copy on the device, then the session changed on the service.
     if ((await cardState(card)) !== 'downloaded') {
       if (!(await askDownload(page, card, '.omb-details__download'))) return false;
@@ -933,7 +941,7 @@ async function cancelDownload(run: Run, replacing: boolean): Promise<boolean> {
     old = (await stored(page)).find((r) => r.downloaded && r.name === title && r.session?.localVideoFile);
     if (!old) throw new Error(`no stored copy of "${title}"`);
     const s = await state();
-    const session = s.sessions.find((x) => x.id === old!.detailId);
+    const session = s.sessions.find((x) => x.id === old!.detailId && x.ownerId === old!.userId);
     if (!session) return false;
     const words = session.playlist.flatMap((p) => (p.wordId === undefined ? [] : [p.wordId]));
     if (words.length === 0) return false;

@@ -33,6 +33,8 @@ export interface Fault {
   contentType?: string;
   latencyMs?: number;
   times?: number;
+  /** the route runs, then its answer is lost: broken off once begun, or `status` (502) answered */
+  afterEffect?: 'drop' | 'error';
 }
 
 export interface ArrivedRequest {

@@ -15,7 +15,7 @@ import { skillPuzzleRoutes } from './routes/skill-puzzles';
 import { testModeRoutes } from './routes/test-mode';
 import { videoRoutes } from './routes/videos';
 import { Store } from './state';
-import { TestControl } from './test-control';
+import { Fault, TestControl } from './test-control';
 import { TokenIssuer } from './tokens';
 
 export interface ServerOptions {
@@ -42,6 +42,14 @@ function errorBody(status: number, message: string) {
   return { statusCode: status, error: STATUS_CODES[status] ?? 'Error', message };
 }
 
+const faultType = (fault: Fault) =>
+  fault.contentType ?? (fault.raw ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8');
+
+function faultPayload(fault: Fault, status: number): string {
+  if (fault.raw) return String(fault.body);
+  return JSON.stringify(fault.body === undefined ? errorBody(status, 'Injected fault') : fault.body);
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
@@ -66,6 +74,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   app.decorateRequest('actor', null);
   app.decorateRequest('logEntry', null);
+  app.decorateRequest('answerFault', null);
 
   // An empty JSON body reads as no body, so routes that need one say so in their own words.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -124,17 +133,49 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       if (request.url.startsWith('/__test/')) return;
       const fault = control.takeFault(request.method, request.url);
       if (!fault) return;
+      if (request.logEntry) request.logEntry.fault = fault.id;
       if (fault.latencyMs) await sleep(fault.latencyMs);
+      if (fault.afterEffect) {
+        request.answerFault = fault;
+        return;
+      }
       if (fault.status === undefined) return;
-      const type =
-        fault.contentType ?? (fault.raw ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8');
-      const payload = fault.raw
-        ? String(fault.body)
-        : JSON.stringify(fault.body === undefined ? errorBody(fault.status, 'Injected fault') : fault.body);
-      return reply.code(fault.status).header('Content-Type', type).send(payload);
+      return reply
+        .code(fault.status)
+        .header('Content-Type', faultType(fault))
+        .send(faultPayload(fault, fault.status));
+    });
+    // The route has run and its effect stands; only its answer goes astray.
+    app.addHook('onSend', async (request, reply, payload) => {
+      const fault = request.answerFault;
+      // Logged here too: a request whose client went away meanwhile never reaches onResponse; a
+      // stream counts as answered once it has ended.
+      if (!fault) {
+        const streamed = typeof (payload as { pipe?: unknown } | null)?.pipe === 'function';
+        if (request.logEntry && !streamed) request.logEntry.status = reply.statusCode;
+        return payload;
+      }
+      if (request.logEntry) {
+        request.logEntry.status = reply.statusCode;
+        request.logEntry.answerLost = fault.afterEffect;
+      }
+      if (fault.afterEffect === 'drop') {
+        // The answer begins, then the connection breaks: an empty close would have the browser send
+        // the request again by itself on a reused connection.
+        const socket = request.raw.socket;
+        socket?.end(
+          `HTTP/1.1 ${reply.statusCode} ${STATUS_CODES[reply.statusCode] ?? ''}\r\n` +
+            'Content-Type: application/json\r\nContent-Length: 4096\r\n\r\n{"id":',
+        );
+        socket?.destroySoon();
+        return payload;
+      }
+      const status = fault.status ?? 502;
+      reply.code(status).header('Content-Type', faultType(fault));
+      return faultPayload(fault, status);
     });
     app.addHook('onResponse', async (request, reply) => {
-      if (request.logEntry) request.logEntry.status = reply.statusCode;
+      if (request.logEntry && !request.logEntry.answerLost) request.logEntry.status = reply.statusCode;
     });
   }
 

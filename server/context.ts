@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { HttpError } from './errors';
 import { Store } from './state';
-import { LoggedRequest, TestControl } from './test-control';
+import { Fault, LoggedRequest, TestControl } from './test-control';
 import { TokenIssuer } from './tokens';
 import { UserRecord } from './types';
 
@@ -20,6 +20,8 @@ declare module 'fastify' {
     /** the user the access token names; set for every API request but the login */
     actor: UserRecord | null;
     logEntry: LoggedRequest | null;
+    /** test mode: the fault that loses this request's answer once its route has run */
+    answerFault: Fault | null;
   }
 }
 

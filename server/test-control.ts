@@ -11,6 +11,11 @@ export interface Fault {
   raw?: boolean;
   contentType?: string;
   latencyMs?: number;
+  /**
+   * The request takes effect and then its answer is lost: "drop" breaks the connection off in the answer,
+   * "error" answers `status` (502 when none) with `body` in place of the route's answer.
+   */
+  afterEffect?: 'drop' | 'error';
   /** matching requests it still applies to; none for all */
   remaining?: number;
 }
@@ -21,8 +26,12 @@ export interface LoggedRequest {
   headers: Record<string, unknown>;
   body: unknown;
   at: string;
-  /** the answer's status, once sent */
+  /** the answer's status, once sent; the route's own when the answer was lost */
   status?: number;
+  /** the id of the injected fault that applied to this request */
+  fault?: number;
+  /** set when a fault lost the answer after the route had run */
+  answerLost?: 'drop' | 'error';
 }
 
 // Keeps long fault-matrix runs from growing without end.

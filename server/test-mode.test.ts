@@ -80,7 +80,74 @@ describe('faults', () => {
     expect((await as(app, 'student', { method: 'GET', url: '/api/v1/users' })).statusCode).toBe(200);
   });
 
+  describe('an answer lost after the write was made', () => {
+    const create = { typeId: 1, detailId: 1046, view: 3, comment: 'lost', notify: true };
+    const made = async () =>
+      (await app.inject({ method: 'GET', url: '/__test/state' }))
+        .json()
+        .assignments.filter((a: { comment: string }) => a.comment === 'lost').length;
+
+    it('answers the error status in place of the route answer, the write made', async () => {
+      await fault({ path: '/connections/10/assignments$', method: 'POST', afterEffect: 'error', times: 1 });
+      const post = () =>
+        as(app, 'teacher', { method: 'POST', url: '/api/v1/connections/10/assignments', payload: create });
+      const lost = await post();
+      expect([lost.statusCode, lost.json().message]).toEqual([502, 'Injected fault']);
+      expect(await made()).toBe(1);
+      expect((await post()).statusCode).toBe(200);
+      expect(await made()).toBe(2);
+      const log = await requests();
+      expect(
+        log.map((r: { status: number; answerLost?: string; fault?: number }) => [
+          r.status,
+          r.answerLost,
+          r.fault,
+        ]),
+      ).toEqual([
+        // the log names the fault that applied
+        [200, 'error', expect.any(Number)],
+        [200, undefined, undefined],
+      ]);
+    });
+
+    it('breaks the connection off in its answer, the write made', async () => {
+      await fault({ path: '/connections/10/assignments$', method: 'POST', afterEffect: 'drop' });
+      const token = await tokenFor(app, 'teacher');
+      const base = await app.listen({ port: 0, host: '127.0.0.1' });
+      const sent = fetch(`${base}/api/v1/connections/10/assignments`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-access-token': token },
+        body: JSON.stringify(create),
+      });
+      // the answer breaks off after its first bytes
+      await expect(sent.then((r) => r.text())).rejects.toThrow();
+      expect(await made()).toBe(1);
+      expect(await requests()).toEqual([
+        expect.objectContaining({ method: 'POST', status: 200, answerLost: 'drop' }),
+      ]);
+    });
+  });
+
+  it('logs the status of a slowed write whose client left before its answer', async () => {
+    await fault({ path: '/connections/10/assignments$', latencyMs: 300 });
+    const token = await tokenFor(app, 'teacher');
+    const base = await app.listen({ port: 0, host: '127.0.0.1' });
+    const gone = new AbortController();
+    const sent = fetch(`${base}/api/v1/connections/10/assignments`, {
+      method: 'POST',
+      signal: gone.signal,
+      headers: { 'content-type': 'application/json', 'x-access-token': token },
+      body: JSON.stringify({ typeId: 1, detailId: 1046, view: 3, comment: 'left', notify: true }),
+    });
+    await vi.waitFor(async () => expect(await requests()).toHaveLength(1));
+    gone.abort();
+    await expect(sent).rejects.toThrow();
+    // the write is made all the same, and the log says so
+    await vi.waitFor(async () => expect((await requests())[0].status).toBe(200));
+  });
+
   it.each([
+    [{ path: 'x', afterEffect: 'later' }],
     [{ status: 500 }],
     [{ path: '(', status: 500 }],
     [{ path: 'x' }],

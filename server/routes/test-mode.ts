@@ -15,6 +15,7 @@ const faultBody = {
     contentType: { type: 'string', maxLength: 200 },
     latencyMs: { type: 'integer', minimum: 0, maximum: 600000 },
     times: { type: 'integer', minimum: 1 },
+    afterEffect: { enum: ['drop', 'error'] },
   },
 } as const;
 
@@ -27,6 +28,7 @@ interface FaultBody {
   contentType?: string;
   latencyMs?: number;
   times?: number;
+  afterEffect?: 'drop' | 'error';
 }
 
 /** Steering for the browser tests; registered only in test mode. */
@@ -48,19 +50,25 @@ export function testModeRoutes(app: FastifyInstance, service: Service, control: 
     } catch {
       throw badRequest('path must be a regular expression');
     }
-    if (body.status === undefined && body.latencyMs === undefined && body.body === undefined) {
-      throw badRequest('a fault needs a status, a body or a latencyMs');
+    if (
+      body.status === undefined &&
+      body.latencyMs === undefined &&
+      body.body === undefined &&
+      body.afterEffect === undefined
+    ) {
+      throw badRequest('a fault needs a status, a body, a latencyMs or an afterEffect');
     }
     if (body.raw && typeof body.body !== 'string') throw badRequest('a raw body must be a string');
     const fault = control.addFault({
       path,
       method: body.method,
       // a body alone replaces a successful answer
-      status: body.status ?? (body.body === undefined ? undefined : 200),
+      status: body.status ?? (body.body === undefined || body.afterEffect ? undefined : 200),
       body: body.body,
       raw: body.raw,
       contentType: body.contentType,
       latencyMs: body.latencyMs,
+      afterEffect: body.afterEffect,
       remaining: body.times,
     });
     return { id: fault.id };

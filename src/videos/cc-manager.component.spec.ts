@@ -122,15 +122,24 @@ describe('CcManagerComponent', () => {
   });
 
   it.each([
-    ['declined', false, undefined],
-    ['failed', true, { status: 500, message: 'Error deleting clip.' }],
-  ])('keeps the list when the deletion is %s', async (_c, confirmed, failure) => {
-    const { manager, texts, alerts, clips, errors } = setup([of([clip(1, 'Wave'), clip(2, 'Clap')])]);
+    ['declined: the list stays', false, undefined, ['Wave', 'Clap']],
+    [
+      // the service dropped the clip, then its answer was lost
+      'failed: the error, then the list the service holds',
+      true,
+      { status: 500, message: 'Error deleting clip.' },
+      ['Clap'],
+    ],
+  ])('a deletion %s', async (_c, confirmed, failure, shown) => {
+    const { manager, texts, alerts, clips, errors } = setup([
+      of([clip(1, 'Wave'), clip(2, 'Clap')]),
+      of([clip(2, 'Clap')]),
+    ]);
     alerts.showConfirm.mockResolvedValue(confirmed);
     if (failure) clips.deleteCustomClip.mockReturnValue(throwError(() => failure));
     await manager.deleteCustomClip(manager.customClips![0]);
     expect(clips.deleteCustomClip).toHaveBeenCalledTimes(confirmed ? 1 : 0);
-    expect(texts('.cc-manager__name')).toEqual(['Wave', 'Clap']);
+    expect(texts('.cc-manager__name')).toEqual(shown);
     expect(errors.added).toEqual(failure ? [failure] : []);
   });
 

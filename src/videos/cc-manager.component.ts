@@ -7,8 +7,10 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { AlertService } from '../core/alert.service';
+import { AppError } from '../core/app-error';
 import { ErrorService } from '../core/error.service';
 import { EventBus, REFRESH_CLIPS_EVENT } from '../core/event-bus.service';
+import { LoadingService } from '../core/loading.service';
 import { NavService } from '../core/nav.service';
 import { ScreenFeedback } from '../core/screen-feedback';
 import { filterClips } from './clip-rules';
@@ -26,6 +28,7 @@ import { CustomClip } from './video';
 export class CcManagerComponent implements OnInit {
   private readonly customClipService = inject(CustomClipService);
   private readonly feedback = inject(ScreenFeedback);
+  private readonly loading = inject(LoadingService);
   private readonly errorService = inject(ErrorService);
   private readonly alertService = inject(AlertService);
   private readonly modalController = inject(ModalController);
@@ -63,10 +66,18 @@ export class CcManagerComponent implements OnInit {
       'Delete',
     );
     if (!confirmed) return;
-    this.feedback.runBusy(this.customClipService.deleteCustomClip(clip), () => {
-      this.customClips = (this.customClips ?? []).filter((c) => c.id !== clip.id);
-      this.displayCustomClips = this.customClips;
+    const deletion = this.customClipService.deleteCustomClip(clip).subscribe({
+      next: () => {
+        this.customClips = (this.customClips ?? []).filter((c) => c.id !== clip.id);
+        this.displayCustomClips = this.customClips;
+      },
+      error: (error: AppError) => {
+        this.errorService.addError(error);
+        // The clip may be gone on the server though its answer was lost: show what the server holds.
+        this.getCustomClips();
+      },
     });
+    this.loading.addSubscription(deletion);
   }
 
   async preview(title: string, url: string | undefined): Promise<void> {

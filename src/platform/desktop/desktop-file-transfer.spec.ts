@@ -129,6 +129,31 @@ describe('DesktopFileTransfer', () => {
     },
   );
 
+  it.each(['text/html; charset=utf-8', 'application/json', 'TEXT/plain', 'application/problem+json'])(
+    'fails a 200 answer of type %s (a page in place of the media) with "Error finishing download"',
+    async (type) => {
+      fetchMock.mockResolvedValue(
+        new Response(body([37]), { status: 200, headers: { 'content-type': type, 'content-length': '37' } }),
+      );
+      await expect(transfer.download('https://cdn.example.com/a.mp4', file)).rejects.toEqual({
+        status: 500,
+        message: 'Error finishing download',
+      });
+      expect(openSink).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each(['video/mp4', 'image/jpeg', 'application/octet-stream'])(
+    'keeps a 200 answer of type %s',
+    async (type) => {
+      fetchMock.mockResolvedValue(
+        new Response(body([5]), { status: 200, headers: { 'content-type': type } }),
+      );
+      await expect(transfer.download('https://cdn.example.com/a.mp4', file)).resolves.toBe(file);
+      expect(sink.closed).toBe(true);
+    },
+  );
+
   it('fails a network error with "Error downloading file"', async () => {
     fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
     await expect(transfer.download('https://cdn.example.com/a.mp4', file)).rejects.toEqual({

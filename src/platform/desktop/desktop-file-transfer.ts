@@ -14,6 +14,11 @@ const BAD_STATUS: TransferFailure = { status: 500, message: 'Error finishing dow
 const WRITE_FAILED: TransferFailure = { status: 500, message: 'Write failed' };
 const CANCELED: TransferFailure = { status: TRANSFER_CANCELLED_STATUS, message: 'User canceled download' };
 
+/** A page or data answered in place of the media (a portal's or a proxy's page) is no file to keep. */
+function isMedia(contentType: string | null): boolean {
+  return !/^\s*(text\/|application\/(json|xml|xhtml\+xml)\b|[^;]*\+json\b)/i.test(contentType ?? '');
+}
+
 /**
  * A plain request whose answer is written into the file chunk by chunk as it arrives, so a large
  * video never sits whole in memory. The file's sink swaps the new content in on close only.
@@ -35,7 +40,7 @@ export class DesktopFileTransfer extends FileTransfer {
       throw signal?.aborted ? CANCELED : NETWORK_FAILED;
     }
     const body = response.body;
-    if (response.status !== 200 || !body) {
+    if (response.status !== 200 || !body || !isMedia(response.headers.get('content-type'))) {
       void body?.cancel().catch(() => undefined);
       throw BAD_STATUS;
     }

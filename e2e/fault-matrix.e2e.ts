@@ -35,6 +35,8 @@ const BASE_SEED = Number(process.env['E2E_SEED'] ?? Math.floor(Math.random() * 2
 const REPLAYS = [
   // A download's error dialog opened over the question of the next download.
   4243040,
+  // A reload while offline left the browser's error page, and the next step's play found no list.
+  11357638,
 ];
 type Road = 'finish' | 'cancel' | 'offline';
 /** The road a schedule ends with: every third seed, the three in turn. */
@@ -597,6 +599,8 @@ const STEPS: Record<string, (run: Run) => Promise<void>> = {
   async online(run) {
     await app.context().setOffline(false);
     run.online = true;
+    // A person left on the browser's error page by a reload offline opens the app again.
+    await backOnApp(run.page);
     await appIdle(run.page);
   },
 
@@ -745,10 +749,14 @@ async function remoteSize(url: string): Promise<number | undefined> {
   return res.ok && length ? Number(length) : undefined;
 }
 
-/** A reload while offline leaves the browser's error page, where the app's store cannot be read. */
-async function backOnApp(page: Page): Promise<void> {
+/** False on the browser's error page that a reload while offline leaves, where the app's store cannot be read. */
+async function onApp(page: Page): Promise<boolean> {
   const protocol = await page.evaluate(() => location.protocol).catch(() => 'gone');
-  if (protocol !== new URL(app.server.baseUrl).protocol) {
+  return protocol === new URL(app.server.baseUrl).protocol;
+}
+
+async function backOnApp(page: Page): Promise<void> {
+  if (!(await onApp(page))) {
     await page.goto(app.server.baseUrl + '/');
     await homePage(page);
   }
@@ -909,6 +917,11 @@ async function runStep(run: Run, step: keyof typeof STEPS): Promise<void> {
   const from = (await requestLog()).length;
   const dialogsBefore = run.texts.length;
   run.disturbed = false;
+  // Offline, the browser's error page that a reload left offers nothing to do until the network returns.
+  if (step !== 'online' && step !== 'reload' && !run.online && !(await onApp(run.page))) {
+    run.log.push('  nothing to do: the browser shows its error page since a reload offline');
+    return;
+  }
   try {
     await STEPS[step](run);
   } catch (e) {

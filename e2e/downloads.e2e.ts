@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { listFiles, login, readStore, useApp } from './harness.ts';
+import { listFiles, login, plays, readStore, useApp } from './harness.ts';
 
 const app = useApp();
 
@@ -148,21 +148,6 @@ function waitPercent(page: Page, i: number, percent: number): Promise<unknown> {
     ([n, p]) => (window as unknown as { __dl: DownloadSlot[] }).__dl[n].values.some((v) => v.percentage >= p),
     [i, percent] as const,
     { timeout: 20_000 },
-  );
-}
-
-/** Whether the address plays in a video element of the page (its metadata loads). */
-function plays(page: Page, url: string): Promise<boolean> {
-  return page.evaluate(
-    (src) =>
-      new Promise<boolean>((resolve) => {
-        const video = document.createElement('video');
-        video.muted = true;
-        video.onloadedmetadata = () => resolve(video.duration > 0);
-        video.onerror = () => resolve(false);
-        video.src = src;
-      }),
-    url,
   );
 }
 

@@ -24,13 +24,13 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { type ArrivedRequest, type Fault, listFiles, login, readStore, useApp } from './harness.ts';
+import { RAW_TEXT, type Random, random, scheduleSettings } from './matrix-kit.ts';
 import { MAX_LATENCY, appIdle as idle, serviceQuiet as quiet } from './robust-kit.ts';
 
 const app = useApp();
 
 // The roads and the replays cost about what ten schedules more did.
-const SCHEDULES = Number(process.env['E2E_SCHEDULES'] ?? 40);
-const BASE_SEED = Number(process.env['E2E_SEED'] ?? Math.floor(Math.random() * 2 ** 31));
+const { schedules: SCHEDULES, baseSeed: BASE_SEED } = scheduleSettings('fault matrix', 40);
 /** Schedules that once failed by chance, replayed on every run. */
 const REPLAYS = [
   // A download's error dialog opened over the question of the next download.
@@ -44,35 +44,12 @@ const roadOf = (seed: number): Road | undefined =>
   seed % 3 ? undefined : (['finish', 'cancel', 'offline'] as const)[(seed / 3) % 3];
 /** Runs this long or longer must show that every road was driven: any nine seeds in a row hold all three. */
 const FLOOR_FROM = 9;
-console.log(`fault matrix: ${SCHEDULES} schedules from seed ${BASE_SEED}`);
-
-/** Texts that belong to the machinery, never to a person's dialog or notice. */
-const RAW_TEXT =
-  /Http failure|TypeError|SyntaxError|Unexpected token|JSON|undefined|null|NaN|\[object |Error:|\bat \S+ \(|<\w+/;
 
 const USERS = {
   student: { password: 'student123', adult: false },
   teacher: { password: 'teacher123', adult: true },
 } as const;
 type Username = keyof typeof USERS;
-
-function random(seed: number) {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return {
-    next,
-    int: (lo: number, hi: number) => lo + Math.floor(next() * (hi - lo + 1)),
-    pick: <T>(items: readonly T[]) => items[Math.floor(next() * items.length)],
-    chance: (p: number) => next() < p,
-  };
-}
-type Random = ReturnType<typeof random>;
 
 /** What became of one play: its count reached the service, waits on the device, or a fault refused it. */
 type Fate = 'sent' | 'kept' | 'refused';

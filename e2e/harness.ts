@@ -316,6 +316,21 @@ export function writeStore(page: Page, key: string, value: unknown): Promise<voi
   );
 }
 
+/** Whether the address plays in a video element of the page (its metadata loads). */
+export function plays(page: Page, url: string): Promise<boolean> {
+  return page.evaluate(
+    (src) =>
+      new Promise<boolean>((resolve) => {
+        const video = document.createElement('video');
+        video.muted = true;
+        video.onloadedmetadata = () => resolve(video.duration > 0);
+        video.onerror = () => resolve(false);
+        video.src = src;
+      }),
+    url,
+  );
+}
+
 /** Lists the files of the origin private file system below a folder ("" for the root). */
 export function listFiles(page: Page, folder = ''): Promise<{ path: string; size: number }[]> {
   return page.evaluate(async (start) => {

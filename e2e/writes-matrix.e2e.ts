@@ -26,9 +26,9 @@ import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { CLIP_FIXTURE, fillUpload } from './clips-kit.ts';
-import { type ArrivedRequest, type Fault, listFiles, login, readStore, useApp } from './harness.ts';
+import { type ArrivedRequest, type Fault, listFiles, login, plays, readStore, useApp } from './harness.ts';
 import { FLOOR_FROM, RAW_TEXT, type Random, random, scheduleSettings } from './matrix-kit.ts';
-import { MAX_LATENCY, appIdle, serviceQuiet } from './robust-kit.ts';
+import { MAX_LATENCY, appIdle, dialogTexts, serviceQuiet } from './robust-kit.ts';
 
 const app = useApp();
 const { schedules: SCHEDULES, baseSeed: BASE_SEED } = scheduleSettings('writes matrix', 20);
@@ -201,18 +201,8 @@ const errorAlert = (page: Page) => page.locator('ion-alert', { hasText: 'Sorry t
 const sentAlert = (page: Page) => page.locator('ion-alert', { hasText: 'Your assignment has been sent!' });
 const shows = (locator: Locator) => async () => (await locator.count()) > 0;
 
-async function alertTexts(page: Page): Promise<string[]> {
-  return page
-    .locator('ion-alert')
-    .evaluateAll((alerts) =>
-      alerts.map((a) =>
-        ['.alert-title', '.alert-sub-title', '.alert-message']
-          .map((s) => a.querySelector(s)?.textContent ?? '')
-          .join(' | '),
-      ),
-    )
-    .catch(() => []);
-}
+/** The dialogs' texts; none while the page is being replaced. */
+const alertTexts = (page: Page): Promise<string[]> => dialogTexts(page).catch(() => []);
 
 /** Records the dialogs and notices on screen, then closes the dialogs with their first button. */
 async function clearDialogs(run: Run): Promise<void> {
@@ -838,21 +828,6 @@ function cardState(card: Locator) {
       : c.classList.contains('assignment-card--downloaded')
         ? 'downloaded'
         : 'idle',
-  );
-}
-
-/** Whether the address plays in a video element of the page (its metadata loads). */
-function plays(page: Page, url: string): Promise<boolean> {
-  return page.evaluate(
-    (src) =>
-      new Promise<boolean>((resolve) => {
-        const video = document.createElement('video');
-        video.muted = true;
-        video.onloadedmetadata = () => resolve(video.duration > 0);
-        video.onerror = () => resolve(false);
-        video.src = src;
-      }),
-    url,
   );
 }
 

@@ -7,8 +7,8 @@ export const MORE_DELAY_MS = 1000;
 
 /** What the pages tell the screen that shows them. */
 export interface PagesListener {
-  /** A page has arrived: the rows and the total have changed. */
-  changed(): void;
+  /** A page has arrived: the rows and the total have changed; `added` are its rows. */
+  changed(added: readonly Assignment[]): void;
   /** A request of the list still shown has failed. */
   failed(error: AppError): void;
 }
@@ -64,7 +64,7 @@ export class AssignmentPages {
         this.kept = undefined;
         this.total = page.count;
         this.rows = [...page.rows];
-        this.listener.changed();
+        this.listener.changed(page.rows);
       },
       error: (e: AppError) => {
         if (run !== this.run) return;
@@ -100,7 +100,7 @@ export class AssignmentPages {
         if (run !== this.run || !this.rows) return;
         this.total = page.count;
         this.rows = [...this.rows, ...page.rows];
-        this.listener.changed();
+        this.listener.changed(page.rows);
       },
       error: (e: AppError) => {
         // The loader is freed and the page counter stepped back, so that reaching the end again

@@ -443,6 +443,35 @@ describe('StudentAssignmentsComponent', () => {
       expect(cards(fixture)[0].querySelector('.assignment-card__overlay')).toBeNull();
     });
 
+    it("each page's server pictures are asked for as it arrives, once; a preload leaves once it ends", () => {
+      const { start, answer, fixture, list } = setup();
+      const preloads = () =>
+        Array.from(document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]'));
+      // Other tests' pictures never load here.
+      for (const link of preloads()) link.remove();
+      start();
+      const shared = 'https://cdn.example.com/shared.jpg';
+      answer({
+        count: 4,
+        rows: [
+          assignment(1, { imageUrl: shared }),
+          assignment(2, { imageUrl: shared }),
+          assignment(3, { downloaded: true, imageUrl: 'https://cdn.example.com/3.jpg' }),
+        ],
+      });
+      expect(preloads().map((link) => link.getAttribute('href'))).toEqual([shared]);
+      expect(cards(fixture)[0].querySelector('img')?.getAttribute('src')).toBe(shared);
+
+      preloads()[0].dispatchEvent(new Event('load'));
+      expect(preloads()).toEqual([]);
+
+      list.getMoreAssignments();
+      answer({ count: 4, rows: [assignment(4, { imageUrl: 'https://cdn.example.com/4.jpg' })] });
+      expect(preloads().map((link) => link.getAttribute('href'))).toEqual(['https://cdn.example.com/4.jpg']);
+      preloads()[0].dispatchEvent(new Event('error'));
+      expect(preloads()).toEqual([]);
+    });
+
     it('a waiting download shows "Waiting to download"; the card\'s cancel asks nothing', () => {
       const { start, answer, fixture, downloads, alert } = setup();
       start();

@@ -39,6 +39,7 @@ import { AssignmentFlowsService } from './assignment-flows.service';
 import { AssignmentPages, ITEMS_PER_PAGE } from './assignment-pages';
 import { AssignmentPlayerComponent } from './assignment-player.component';
 import { addCardIcons } from './card-icons';
+import { preloadPictures } from './card-pictures';
 import { AssignmentProgressService } from './assignment-progress.service';
 import { AssignmentsService } from './assignments.service';
 import {
@@ -102,7 +103,10 @@ export class StudentAssignmentsComponent implements OnChanges, OnInit, OnDestroy
   private readonly pages = new AssignmentPages(
     (paging) => this.assignmentsService.getPagedAssignments(paging, this.shownConnection?.id, ACTIVE_VIDEOS),
     {
-      changed: () => this.changeDetector.markForCheck(),
+      changed: (added) => {
+        preloadPictures(added.filter((record) => !record.downloaded).map((record) => record.imageUrl));
+        this.changeDetector.markForCheck();
+      },
       failed: (e) => this.errorService.addError(e),
     },
   );

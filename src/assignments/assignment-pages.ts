@@ -71,7 +71,7 @@ export class AssignmentPages {
         if (this.kept) Object.assign(this, this.kept);
         else this.loadFailed = true;
         this.kept = undefined;
-        this.listener.changed();
+        this.listener.changed([]);
         this.listener.failed(e);
       },
     });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { callService, login, useApp } from './harness.ts';
+import { VISUAL_WM_OPTIONS, callService, login, useApp } from './harness.ts';
 import { appIdle } from './robust-kit.ts';
 
 const app = useApp();
@@ -11,16 +11,7 @@ interface Hook {
   push(name: string, params?: Record<string, unknown>): Promise<void>;
 }
 
-const OPTIONS = {
-  puzzleId: 2,
-  numberToMatch: 3,
-  numberOfChoices: 4,
-  autoDifficulty: false,
-  successSound: true,
-  pause: false,
-  secondsToWait: 3,
-  title: 'Visual / Colors',
-};
+const OPTIONS = { ...VISUAL_WM_OPTIONS, title: 'Visual / Colors' };
 
 /** Signs the teacher in, fills the options slot (unless told not to) and opens the assign screen. */
 async function openAssign(page: Page, fillSlot = true): Promise<void> {

@@ -270,6 +270,17 @@ export async function beginOnStoppedClock<A>(
   await page.clock.runFor(10);
 }
 
+/** The options of the seeded visual working-memory puzzle "Visual / Colors": three to match of four. */
+export const VISUAL_WM_OPTIONS = {
+  puzzleId: 2,
+  numberToMatch: 3,
+  numberOfChoices: 4,
+  autoDifficulty: false,
+  successSound: true,
+  pause: false,
+  secondsToWait: 3,
+};
+
 /** Signs a user in through the login screen, as a person would, and waits for the home page. */
 export async function login(page: Page, username: string, password: string): Promise<void> {
   const form = page.locator('omb-login');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { login, useApp } from './harness.ts';
+import { VISUAL_WM_OPTIONS, login, useApp } from './harness.ts';
 
 const app = useApp();
 
@@ -96,16 +96,6 @@ describe('skill-puzzle assignment player', () => {
 });
 
 describe('a person can leave', () => {
-  const OPTIONS = {
-    puzzleId: 2,
-    numberToMatch: 3,
-    numberOfChoices: 4,
-    autoDifficulty: false,
-    successSound: true,
-    pause: false,
-    secondsToWait: 3,
-  };
-
   async function openAssign(page: Page): Promise<void> {
     await page.evaluate(async (options) => {
       const hook = (window as unknown as { ombTest: Hook }).ombTest;
@@ -114,7 +104,7 @@ describe('a person can leave', () => {
       };
       wm.setCurrentPuzzleOptions(options);
       await hook.push('AssignSpComponent', { type: 'working' });
-    }, OPTIONS);
+    }, VISUAL_WM_OPTIONS);
     await page.locator('omb-assign-sp ion-button.assign-sp__send').waitFor();
   }
 

@@ -30,8 +30,10 @@ export class SbItemBodyComponent {
   /** Measured when it opens: content that grows later is hidden until the item opens again. */
   toggle(collapsed: boolean): void {
     let target = '0';
+    const el = this.body().nativeElement;
+    // Set on the element itself, before measuring: a closed body's content takes no size (the style sheet).
+    el.classList.toggle('is-open', !collapsed);
     if (!collapsed) {
-      const el = this.body().nativeElement;
       el.style.height = 'auto';
       const measured = el.offsetHeight;
       el.style.height = '0';
@@ -42,6 +44,7 @@ export class SbItemBodyComponent {
 
   calcHeight(): void {
     const el = this.body().nativeElement;
+    el.classList.add('is-open');
     el.style.height = 'auto';
     setTimeout(() => this.apply(`${el.offsetHeight}px`), SB_HEIGHT_DELAY_MS);
   }

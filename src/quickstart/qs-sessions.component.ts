@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { Component, ViewEncapsulation, inject, input } from '@angular/core';
 import { QuickStartBrowseService } from './quick-start-browse.service';
 import { QuickStartSessionEntry } from './quickstart';
 
@@ -10,7 +10,8 @@ import { QuickStartSessionEntry } from './quickstart';
 @Component({
   selector: 'omb-qs-sessions',
   templateUrl: './qs-sessions.component.html',
-  styleUrl: './quick-start-screens.scss',
+  styleUrl: './qs-sessions.component.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class QsSessionsComponent {
   private readonly browse = inject(QuickStartBrowseService);

@@ -205,11 +205,24 @@ test('"Language Videos" shows nine levels, opens one at a time, and a preview pl
       50,
   );
   await heads.nth(1).click();
-  // The first closes as the second opens, over the transition.
+  // The first closes as the second opens, over the transition, its sessions drawn until it has shut.
+  const drawn = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('omb-qsl .sb-item-body > .inner')]
+        .slice(0, 3)
+        .map((inner) => getComputedStyle(inner).contentVisibility === 'visible' && inner.offsetHeight > 50),
+    );
+  assert.deepEqual(await drawn(), [true, true, false]);
   await page.waitForFunction(() => {
     const bodies = [...document.querySelectorAll<HTMLElement>('omb-qsl .sb-item-body')];
     return bodies[0].getBoundingClientRect().height === 0 && bodies[1].getBoundingClientRect().height > 50;
   });
+  await page.waitForFunction(
+    () =>
+      getComputedStyle(document.querySelector('omb-qsl .sb-item-body > .inner')!).contentVisibility ===
+      'hidden',
+  );
+  assert.deepEqual(await drawn(), [false, true, false]);
   const state = await levelState(page);
   assert.deepEqual(
     state.map((s) => s.open),

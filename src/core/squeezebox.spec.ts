@@ -22,7 +22,7 @@ class HostComponent {
   readonly items = [1, 2, 3];
 }
 
-/** Content heights by item while measured at "auto"; the test may grow them. */
+/** Content heights by item while measured at "auto" with the content shown; the test may grow them. */
 const contentHeight = [120, 80, 40];
 
 function setup(multiple: boolean) {
@@ -33,7 +33,13 @@ function setup(multiple: boolean) {
   const bodies = [...el.querySelectorAll<HTMLElement>('.sb-item-body')];
   bodies.forEach((body, i) =>
     Object.defineProperty(body, 'offsetHeight', {
-      get: () => (body.style.height === 'auto' ? contentHeight[i] : parseInt(body.style.height) || 0),
+      // A closed body's content takes no size (the style sheet), as in a browser.
+      get: () =>
+        body.style.height === 'auto'
+          ? body.classList.contains('is-open')
+            ? contentHeight[i]
+            : 0
+          : parseInt(body.style.height) || 0,
     }),
   );
   vi.advanceTimersByTime(SB_HEIGHT_DELAY_MS);
@@ -49,7 +55,8 @@ function setup(multiple: boolean) {
       collapsed: item.classList.contains('is-collapsed'),
       height: bodies[i].style.height,
     }));
-  return { fixture, tap, state };
+  const shown = () => bodies.map((body) => body.classList.contains('is-open'));
+  return { fixture, tap, state, shown };
 }
 
 const closed = { collapsed: true, height: '0px' };
@@ -62,8 +69,9 @@ describe('SqueezeboxComponent', () => {
   afterEach(() => vi.useRealTimers());
 
   it('starts with every item closed at height 0, and draws heads with a link and a toggle icon', () => {
-    const { fixture, state } = setup(true);
+    const { fixture, state, shown } = setup(true);
     expect(state()).toEqual([closed, closed, closed]);
+    expect(shown()).toEqual([false, false, false]);
     const head = (fixture.nativeElement as HTMLElement).querySelector('.sb-item-head')!;
     expect(head.querySelector('a')?.getAttribute('href')).toBe('#');
     expect(head.querySelector('a .label')?.textContent).toBe('Item 1');
@@ -71,7 +79,7 @@ describe('SqueezeboxComponent', () => {
   });
 
   it('with multiple false, a tap opens the item after 50 ms and closes the one open before', () => {
-    const { tap, state } = setup(false);
+    const { tap, state, shown } = setup(false);
     const event = tap(0);
     expect(event.defaultPrevented).toBe(true);
     // The class follows at once; the measured height waits for the delay.
@@ -83,6 +91,8 @@ describe('SqueezeboxComponent', () => {
 
     tap(1);
     expect(state().map((s) => s.collapsed)).toEqual([true, false, true]);
+    // Only the open body's content is drawn; the style sheet keeps the closing one's through its transition.
+    expect(shown()).toEqual([false, true, false]);
     vi.advanceTimersByTime(SB_HEIGHT_DELAY_MS);
     expect(state()).toEqual([closed, { collapsed: false, height: '80px' }, closed]);
 

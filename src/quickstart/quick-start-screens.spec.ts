@@ -316,6 +316,34 @@ describe('QsrComponent and the session buttons', () => {
     expect(modals.create).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['a level of the language screen', QslComponent, 'sb-item:nth-child(2) omb-qs-sessions', 58],
+    ['the reading list', QsrComponent, 'omb-qs-sessions', 56],
+  ])("in %s, each entry's buttons act on their own entry", (_, component, sessions, category) => {
+    const { el, http, redraw } = screen<unknown>(component, 3);
+    const entries = [1, 2, 3].map((n) => ({
+      id: category * 100 + n,
+      title: `${category}-${n}`,
+      description: '',
+    }));
+    http.expectOne(API + 'quickstarts').flush([{ id: category, categoryOrder: 1, sessions: entries }]);
+    redraw();
+    const actions: QuickStartAction[] = [];
+    TestBed.inject(QuickStartService).QSActionObs.subscribe((a) => actions.push(a));
+    const rows = [...el.querySelectorAll<HTMLElement>(`${sessions} .qs-screen__entry`)];
+    const button = (row: number, text: string) =>
+      [...rows[row].querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === text)!;
+
+    button(2, 'Preview').click();
+    http.expectOne(API + `quickstarts/sessions/${category * 100 + 3}`);
+    button(1, 'Assign & Play').click();
+    button(0, 'Assign & Play').click();
+    // A tap beside the buttons does nothing.
+    rows[1].querySelector('h3')!.click();
+    expect(actions.map((a) => a.quickStartId)).toEqual([category * 100 + 2, category * 100 + 1]);
+    http.verify();
+  });
+
   it('Assign & Play publishes the assign action and changes nothing on the screen', () => {
     const { el, http, button, redraw } = readingScreen();
     const actions: QuickStartAction[] = [];

@@ -89,15 +89,16 @@ export function startPiecesModule(now) {
 }
 
 /**
- * The page with its two inert templates in its head: the links of `later`, and the script of the
- * start's pieces (`start`, the module's name) when there is one.
+ * The page with the links of `later` in an inert template of its head, and the script of the start's
+ * pieces (`start`, the module's name, when there is one) in the page's own template of what the app
+ * adds after its first frame.
  */
 export function withPreloads(html, { later, start }) {
   const template = `<template id="${LATER_TEMPLATE_ID}">${later.map((f) => link(f, 'low')).join('')}</template>`;
-  const pieces = start
-    ? `<template id="${START_TEMPLATE_ID}"><script type="module" src="${start}"></script></template>`
-    : '';
-  return html.replace('</head>', `${template}${pieces}</head>`);
+  const opening = `<template id="${START_TEMPLATE_ID}">`;
+  if (start && !html.includes(opening)) throw new Error(`the page has no ${opening}`);
+  const script = start ? `<script type="module" src="${start}"></script>` : '';
+  return html.replace('</head>', `${template}</head>`).replace(opening, `${opening}${script}`);
 }
 
 /**

@@ -71,12 +71,15 @@ test('the start preloads its on-demand pieces and their own, the screens come la
   });
 });
 
-test("the page holds the later links and the script of the start's pieces in inert templates of its head", () => {
-  const html =
-    '<html><head><title>x</title></head><body><omb-root></omb-root><script src="main.js" type="module"></script></body></html>';
+test("the page holds the later links in an inert template, and the script of the start's pieces in its own", () => {
+  const html = `<html><head><title>x</title></head><body><omb-root></omb-root><template id="${START_TEMPLATE_ID}"><img src="a.svg" hidden></template><script src="main.js" type="module"></script></body></html>`;
   assert.equal(
     withPreloads(html, { later: ['b.js'], start: 'start-pieces-1.js' }),
-    `<html><head><title>x</title><template id="${LATER_TEMPLATE_ID}"><link rel="modulepreload" href="b.js" fetchpriority="low"></template><template id="${START_TEMPLATE_ID}"><script type="module" src="start-pieces-1.js"></script></template></head><body><omb-root></omb-root><script src="main.js" type="module"></script></body></html>`,
+    `<html><head><title>x</title><template id="${LATER_TEMPLATE_ID}"><link rel="modulepreload" href="b.js" fetchpriority="low"></template></head><body><omb-root></omb-root><template id="${START_TEMPLATE_ID}"><script type="module" src="start-pieces-1.js"></script><img src="a.svg" hidden></template><script src="main.js" type="module"></script></body></html>`,
+  );
+  assert.throws(
+    () => withPreloads('<html><head></head><body></body></html>', { later: [], start: 's.js' }),
+    /no <template/,
   );
 });
 
@@ -89,7 +92,7 @@ test("the module of the start's pieces imports each of them and is named after w
 });
 
 test("the page for the phone shell keeps the screens' list and leaves the start's pieces to load on use", () => {
-  const page = '<html><head></head><body><script src="main.js" type="module"></script></body></html>';
+  const page = `<html><head></head><body><template id="${START_TEMPLATE_ID}"></template><script src="main.js" type="module"></script></body></html>`;
   const built = (device) => {
     const dir = mkdtempSync(join(tmpdir(), 'preloads-'));
     writeFileSync(join(dir, 'index.html'), page);
@@ -103,8 +106,7 @@ test("the page for the phone shell keeps the screens' list and leaves the start'
   const [browser, device] = [built(false), built(true)];
   assert.equal(browser.pieces, startPiecesModule(chunksToPreload(metafile, ['main.js']).now).text);
   assert.equal(device.pieces, undefined);
-  assert.equal(device.html.includes(START_TEMPLATE_ID), false);
-  // The page's body, where the entry scripts are, is left as the bundler wrote it.
-  assert.equal(browser.html.split('</head>')[1], page.split('</head>')[1]);
-  assert.equal(device.html.split('</template>')[0], browser.html.split('</template>')[0]);
+  // Only the template of the start's pieces differs: the device's holds no script.
+  assert.equal(device.html.split('</head>')[1], page.split('</head>')[1]);
+  assert.equal(device.html.split('</head>')[0], browser.html.split('</head>')[0]);
 });

@@ -66,10 +66,11 @@ describe('runStartPieces', () => {
   });
   afterEach(() => {
     template.remove();
-    for (const script of document.head.querySelectorAll('script[src="start-pieces-1.js"]')) script.remove();
+    for (const script of document.body.querySelectorAll(':scope > script[src="start-pieces-1.js"]'))
+      script.remove();
   });
 
-  const added = () => document.head.querySelectorAll('script[src="start-pieces-1.js"]').length;
+  const added = () => document.body.querySelectorAll(':scope > script[src="start-pieces-1.js"]').length;
 
   it("puts the script of the start's pieces into the page once, however often it is called", () => {
     runStartPieces();

@@ -1,14 +1,14 @@
 /** The page's inert list of the screens' scripts, written by the build (scripts/preload-chunks.mjs). */
 export const LATER_SCRIPTS_ID = 'omb-later-scripts';
-/** The page's inert script of the start's own on-demand pieces, written by the build. */
+/** The page's inert template of what follows its first frame: the pictures it holds, and the script of the start's own on-demand pieces, which the build adds. */
 export const START_PIECES_ID = 'omb-start-pieces';
 
-/** The elements of the page's template `id`, put into its head; none when the page has no such template. */
-function adopt(doc: Document, id: string): Element[] {
+/** The elements of the page's template `id`, put into `parent`; none when the page has no such template. */
+function adopt(doc: Document, id: string, parent: HTMLElement = doc.head): Element[] {
   const template = doc.getElementById(id);
   if (!(template instanceof HTMLTemplateElement)) return [];
   const elements = [...template.content.children].map((element) => doc.importNode(element, true));
-  doc.head.append(...elements);
+  parent.append(...elements);
   return elements;
 }
 
@@ -37,16 +37,18 @@ export function fetchLaterScripts(doc: Document = document): Promise<boolean> {
 }
 
 /**
- * Runs the module that imports what the start fetches on demand (dialogs, notices, busy overlay,
- * user picker, menu, icons, the framework's own pieces). A script the page adds holds its load event
- * until it has run, so these arrive within the load, and a network cut right after it leaves nothing
- * missing; fetched from the page itself they would hold up its first frame. Once only.
+ * Adds the pictures the page holds for offline use (the login's logo, the busy overlay's image) and
+ * runs the module that imports what the start fetches on demand (dialogs, notices, busy overlay,
+ * user picker, menu, icons, the framework's own pieces). Pictures and a script the page adds hold its
+ * load event until they have loaded and run, so all arrive within the load, and a network cut right
+ * after it leaves nothing missing; fetched by the page itself they would hold up its first frame.
+ * Once only.
  */
 export function runStartPieces(doc: Document = document): void {
   const template = doc.getElementById(START_PIECES_ID);
   if (!template || template.dataset['ran']) return;
   template.dataset['ran'] = 'true';
-  adopt(doc, START_PIECES_ID);
+  adopt(doc, START_PIECES_ID, doc.body);
 }
 
 /**

@@ -83,6 +83,10 @@ test('first start: the login screen alone, with a notice for each refused sign-i
   await screen.locator('.omb-form__error', { hasText: 'Please enter a password.' }).waitFor();
   assert.equal(await loginPosts(), 0);
 
+  // The root screen has nowhere to go back to: no back control, once what follows the form has come.
+  await screen.locator('ion-button.login__submit ion-icon[name="log-in"]').waitFor();
+  assert.equal(await screen.locator('ion-back-button').count(), 0);
+
   await fillLogin(page, 'student', 'wrong');
   assert.equal(await notice(page, 'Incorrect'), 'Incorrect username or password');
   await fillLogin(page, 'inactive', 'inactive123');
@@ -151,6 +155,12 @@ test('a second user through "Login New User", "Switch User" back to the first, t
   await studentHome(page).waitFor();
   const alone = await menuEntries(page);
   assert.deepEqual(alone, ['My Profile', 'Login New User', 'App Settings', 'Logout', 'Close Menu']);
+
+  // Pushed, the screen carries the back control, which leads back to the home page.
+  await menuEntry(page, 'Login New User');
+  await (await loginScreen(page)).locator('ion-back-button').click();
+  await studentHome(page).waitFor();
+  await page.locator('omb-login').waitFor({ state: 'detached' });
 
   await menuEntry(page, 'Login New User');
   const pushed = await loginScreen(page);

@@ -1,7 +1,9 @@
-// After a build of the app: the chunks the start may fetch on demand are named in the page, so that
-// they are fetched with it and a network cut right after the load does not strip the app of its
-// dialogs, notices, busy overlay, menu and the framework's own on-demand pieces. The screens are
-// named too, but inertly: the app adopts their links once its first page shows (fetched, not run).
+// After a build of the app: the chunks the start may fetch on demand are gathered in one module the
+// page runs right after its first frame, so that they come with the load and a network cut right
+// after it does not strip the app of its dialogs, notices, busy overlay, menu and the framework's own
+// on-demand pieces. The screens are named too, but inertly: the app adopts their links once its
+// first page shows (fetched, not run).
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -15,6 +17,8 @@ export const NEVER_IMPORTERS = ['src/main.ts'];
 
 /** The template the app adopts once its first page shows (see the root component). */
 export const LATER_TEMPLATE_ID = 'omb-later-scripts';
+/** The template holding the script of the start's pieces, which the app runs after its first frame (src/main.ts). */
+export const START_TEMPLATE_ID = 'omb-start-pieces';
 
 const importsOf = (output, kind) => (output?.imports ?? []).filter((i) => i.kind === kind).map((i) => i.path);
 
@@ -76,20 +80,32 @@ const link = (file, priority) =>
   `<link rel="modulepreload" href="${file}"${priority ? ` fetchpriority="${priority}"` : ''}>`;
 
 /**
- * The page with the links: those of `now` after its entry scripts, which are so requested first (the
- * preloads still arrive long before the load event), those of `later` in an inert template in its head.
+ * The module of the start's pieces: it imports each chunk of `now`, so that running it fetches them
+ * all, and it is named after its content.
  */
-export function withPreloads(html, { now, later }) {
-  const template = `<template id="${LATER_TEMPLATE_ID}">${later.map((f) => link(f, 'low')).join('')}</template>`;
-  return html
-    .replace('</head>', `${template}</head>`)
-    .replace(/<\/body>(?![\s\S]*<\/body>)/, `${now.map((f) => link(f)).join('')}</body>`);
+export function startPiecesModule(now) {
+  const text = now.map((file) => `import "./${file}";\n`).join('');
+  return { name: `start-pieces-${createHash('sha256').update(text).digest('hex').slice(0, 8)}.js`, text };
 }
 
 /**
- * Rewrites the built page in `browserDir` from the metafile in `statsFile`, which is removed. For the
- * phone shell (`device`), whose files are all on the device, the page's own preloads are left out:
- * they would make nothing whole offline there, and a start pays for them; the screens' list stays.
+ * The page with the links of `later` in an inert template of its head, and the script of the start's
+ * pieces (`start`, the module's name, when there is one) in the page's own template of what the app
+ * adds after its first frame.
+ */
+export function withPreloads(html, { later, start }) {
+  const template = `<template id="${LATER_TEMPLATE_ID}">${later.map((f) => link(f, 'low')).join('')}</template>`;
+  const opening = `<template id="${START_TEMPLATE_ID}">`;
+  if (start && !html.includes(opening)) throw new Error(`the page has no ${opening}`);
+  const script = start ? `<script type="module" src="${start}"></script>` : '';
+  return html.replace('</head>', `${template}</head>`).replace(opening, `${opening}${script}`);
+}
+
+/**
+ * Rewrites the built page in `browserDir` from the metafile in `statsFile`, which is removed, and
+ * writes the module of the start's pieces beside it. For the phone shell (`device`), whose files are
+ * all on the device, the start's pieces are left to load on use: they would make nothing whole
+ * offline there, and a start would pay for them; the screens' list stays.
  */
 export function addPreloads(browserDir, statsFile, { device = false } = {}) {
   if (!existsSync(statsFile)) throw new Error(`no bundler metafile at ${statsFile}`);
@@ -99,5 +115,7 @@ export function addPreloads(browserDir, statsFile, { device = false } = {}) {
   const html = readFileSync(page, 'utf8');
   const entries = [...html.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g)].map((m) => m[1]);
   const { now, later } = chunksToPreload(metafile, entries);
-  writeFileSync(page, withPreloads(html, { now: device ? [] : now, later }));
+  const start = device || !now.length ? undefined : startPiecesModule(now);
+  if (start) writeFileSync(join(browserDir, start.name), start.text);
+  writeFileSync(page, withPreloads(html, { later, start: start?.name }));
 }

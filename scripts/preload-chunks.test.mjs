@@ -3,7 +3,14 @@ import { test } from 'node:test';
 import { mkdtempSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { LATER_TEMPLATE_ID, addPreloads, chunksToPreload, withPreloads } from './preload-chunks.mjs';
+import {
+  LATER_TEMPLATE_ID,
+  START_TEMPLATE_ID,
+  addPreloads,
+  chunksToPreload,
+  startPiecesModule,
+  withPreloads,
+} from './preload-chunks.mjs';
 
 const dyn = (path) => ({ path, kind: 'dynamic-import' });
 const stat = (path) => ({ path, kind: 'import-statement' });
@@ -20,15 +27,33 @@ const metafile = {
   },
   outputs: {
     'main.js': {
-      inputs: { 'src/main.ts': {}, 'src/core/overlay-controllers.ts': {}, 'src/app/screen-registry.ts': {}, 'src/app/app.component.ts': {}, 'gesture.js': {} },
-      imports: [stat('shared.js'), dyn('alert-facade.js'), dyn('home-facade.js'), dyn('device.js'), dyn('menu.js')],
+      inputs: {
+        'src/main.ts': {},
+        'src/core/overlay-controllers.ts': {},
+        'src/app/screen-registry.ts': {},
+        'src/app/app.component.ts': {},
+        'gesture.js': {},
+      },
+      imports: [
+        stat('shared.js'),
+        dyn('alert-facade.js'),
+        dyn('home-facade.js'),
+        dyn('device.js'),
+        dyn('menu.js'),
+      ],
     },
     'shared.js': { inputs: { 'rxjs.js': {} }, imports: [] },
     'alert-facade.js': { inputs: {}, imports: [stat('main.js'), stat('overlays.js')] },
-    'overlays.js': { inputs: { 'alert-controller.js': {} }, imports: [stat('main.js'), stat('overlay-base.js')] },
+    'overlays.js': {
+      inputs: { 'alert-controller.js': {} },
+      imports: [stat('main.js'), stat('overlay-base.js')],
+    },
     'overlay-base.js': { inputs: { 'overlay.js': {} }, imports: [] },
     'home-facade.js': { inputs: {}, imports: [stat('main.js'), stat('home.js')] },
-    'home.js': { inputs: { 'src/account/student-home.page.ts': {} }, imports: [stat('overlay-base.js'), stat('list.js'), dyn('player.js')] },
+    'home.js': {
+      inputs: { 'src/account/student-home.page.ts': {} },
+      imports: [stat('overlay-base.js'), stat('list.js'), dyn('player.js')],
+    },
     'list.js': { inputs: { 'list.ts': {} }, imports: [] },
     'player.js': { inputs: { 'hls.js': {} }, imports: [] },
     'device.js': { inputs: { 'src/app/device-providers.ts': {} }, imports: [] },
@@ -46,28 +71,42 @@ test('the start preloads its on-demand pieces and their own, the screens come la
   });
 });
 
-test('the page names the preloads after its entry scripts and the later ones in an inert template', () => {
-  const html =
-    '<html><head><title>x</title></head><body><omb-root></omb-root><script src="main.js" type="module"></script></body></html>';
+test("the page holds the later links in an inert template, and the script of the start's pieces in its own", () => {
+  const html = `<html><head><title>x</title></head><body><omb-root></omb-root><template id="${START_TEMPLATE_ID}"><img src="a.svg" hidden></template><script src="main.js" type="module"></script></body></html>`;
   assert.equal(
-    withPreloads(html, { now: ['a.js'], later: ['b.js'] }),
-    `<html><head><title>x</title><template id="${LATER_TEMPLATE_ID}"><link rel="modulepreload" href="b.js" fetchpriority="low"></template></head><body><omb-root></omb-root><script src="main.js" type="module"></script><link rel="modulepreload" href="a.js"></body></html>`,
+    withPreloads(html, { later: ['b.js'], start: 'start-pieces-1.js' }),
+    `<html><head><title>x</title><template id="${LATER_TEMPLATE_ID}"><link rel="modulepreload" href="b.js" fetchpriority="low"></template></head><body><omb-root></omb-root><template id="${START_TEMPLATE_ID}"><script type="module" src="start-pieces-1.js"></script><img src="a.svg" hidden></template><script src="main.js" type="module"></script></body></html>`,
+  );
+  assert.throws(
+    () => withPreloads('<html><head></head><body></body></html>', { later: [], start: 's.js' }),
+    /no <template/,
   );
 });
 
-test('the page for the phone shell keeps the screens\' list and leaves its own preloads out', () => {
-  const page = '<html><head></head><body><script src="main.js" type="module"></script></body></html>';
+test("the module of the start's pieces imports each of them and is named after what it imports", () => {
+  const one = startPiecesModule(['a.js', 'b.js']);
+  assert.equal(one.text, 'import "./a.js";\nimport "./b.js";\n');
+  assert.match(one.name, /^start-pieces-[0-9a-f]{8}\.js$/);
+  assert.equal(startPiecesModule(['a.js', 'b.js']).name, one.name);
+  assert.notEqual(startPiecesModule(['a.js', 'c.js']).name, one.name);
+});
+
+test("the page for the phone shell keeps the screens' list and leaves the start's pieces to load on use", () => {
+  const page = `<html><head></head><body><template id="${START_TEMPLATE_ID}"></template><script src="main.js" type="module"></script></body></html>`;
   const built = (device) => {
     const dir = mkdtempSync(join(tmpdir(), 'preloads-'));
     writeFileSync(join(dir, 'index.html'), page);
     writeFileSync(join(dir, 'stats.json'), JSON.stringify(metafile));
     addPreloads(dir, join(dir, 'stats.json'), { device });
     assert.equal(existsSync(join(dir, 'stats.json')), false);
-    return readFileSync(join(dir, 'index.html'), 'utf8');
+    const html = readFileSync(join(dir, 'index.html'), 'utf8');
+    const script = /<script type="module" src="(start-pieces-[^"]+)">/.exec(html)?.[1];
+    return { html, pieces: script && readFileSync(join(dir, script), 'utf8') };
   };
   const [browser, device] = [built(false), built(true)];
-  const preloads = (html) => html.split('</template>')[1].match(/modulepreload/g)?.length ?? 0;
-  assert.equal(preloads(browser), 5);
-  assert.equal(preloads(device), 0);
-  assert.equal(device.split('</template>')[0], browser.split('</template>')[0]);
+  assert.equal(browser.pieces, startPiecesModule(chunksToPreload(metafile, ['main.js']).now).text);
+  assert.equal(device.pieces, undefined);
+  // Only the template of the start's pieces differs: the device's holds no script.
+  assert.equal(device.html.split('</head>')[1], page.split('</head>')[1]);
+  assert.equal(device.html.split('</head>')[0], browser.html.split('</head>')[0]);
 });

@@ -4,11 +4,14 @@ import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { environment } from './app/environments/environment';
 import { desktopProviders } from './app/platform-providers';
+import { afterNextFrame, runStartPieces } from './app/later-scripts';
 import { installTestHook } from './app/test-hook';
 import { AppInjector } from './core/app-injector';
 import { monitoring } from './platform/local-monitoring';
 import { inNativeShell } from './platform/native-shell';
 
+// The start's on-demand pieces follow the first frame, within the load.
+afterNextFrame(() => runStartPieces());
 monitoring.init({ appId: environment.monitoringAppId, appVersion: environment.version });
 enableProdMode();
 

@@ -97,10 +97,12 @@ export class RequiredField {
     <ion-header class="ion-no-border">
       <ion-toolbar>
         <!-- The back button brings the icon library's runtime along (it draws an icon): it follows the form. -->
-        @defer (when usersSettled) {
-          <ion-buttons slot="start">
-            <ion-back-button></ion-back-button>
-          </ion-buttons>
+        @if (pushed) {
+          @defer (when usersSettled) {
+            <ion-buttons slot="start">
+              <ion-back-button></ion-back-button>
+            </ion-buttons>
+          }
         }
       </ion-toolbar>
     </ion-header>
@@ -214,6 +216,17 @@ export class LoginComponent implements OnInit, OnDestroy {
 
   /** The nav parameter "user": the user to re-authenticate, or the current one for "Login New User". */
   readonly user = input<DeviceUser | undefined>(undefined);
+
+  /**
+   * Whether the screen was pushed, and so carries the back control: the root component pushes it only
+   * for "Login New User", with the current user, who is signed in; as the root it has no user or one
+   * who must re-authenticate. A root screen has nothing to go back to, and the framework would hide
+   * the control, so it is not made there at all.
+   */
+  get pushed(): boolean {
+    const user = this.user();
+    return !!user && !user.requiresAuthentication;
+  }
 
   users: DeviceUser[] | undefined;
   submitted = false;

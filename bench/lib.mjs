@@ -107,10 +107,11 @@ export function gzipOfFiles(dir, names) {
 
 /**
  * Gzip size of the scripts a built page runs before anything else: its entry scripts and every chunk
- * they import statically, followed through (the page's module preloads list only some of them).
+ * they import statically, followed through (the page's module preloads list only some of them). A
+ * script inside an inert template is not an entry: the app runs it later, if at all.
  */
 export function initialJsGzip(dir) {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const html = readFileSync(join(dir, 'index.html'), 'utf8').replace(/<template[\s\S]*?<\/template>/g, '');
   const pending = [...html.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g)].map((m) => m[1]);
   const files = new Set();
   while (pending.length) {

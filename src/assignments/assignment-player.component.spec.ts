@@ -458,6 +458,17 @@ describe('AssignmentPlayerComponent', () => {
       expect(media.paused).toBe(true);
       expect(sourceOf(fixture)).toBeUndefined();
     });
+
+    it("the hidden copy's video gets the platform's controls once it is asked to play, not before; the page's has them", async () => {
+      const hidden = setup({ device: true, names: ['ios'], hlsSupported: false });
+      expect(hidden.video?.controls).toBe(false);
+      hidden.player.playAssignmentFullScreen(assignment(3), 12);
+      // At once, before anything plays.
+      expect(hidden.video?.controls).toBe(true);
+      TestBed.resetTestingModule();
+      const page = setup({ record: assignment(1) });
+      expect(page.video?.controls).toBe(true);
+    });
   });
 
   describe('the page', () => {

@@ -1,5 +1,6 @@
 import {
   AfterViewInit,
+  ChangeDetectorRef,
   Component,
   ElementRef,
   ErrorHandler,
@@ -92,6 +93,7 @@ export class AssignmentPlayerComponent implements OnInit, AfterViewInit, OnDestr
   private readonly orientation = inject(ScreenOrientation);
   private readonly fullscreen = inject(Fullscreen);
   private readonly nav = inject(NavService);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   /** Navigation parameter of the page; set by `playAssignmentFullScreen` on the hidden copy. */
   @Input() assignment: Assignment | undefined;
@@ -194,6 +196,8 @@ export class AssignmentPlayerComponent implements OnInit, AfterViewInit, OnDestr
   playAssignmentFullScreen(record: Assignment, connectionId?: number): void {
     this.inline = false;
     this.view()?.setInline(false);
+    // Its controls, left off until now, before anything plays.
+    this.changeDetector.detectChanges();
     this.assignment = record;
     this.connectionId = connectionId;
     this.loadAssignment(record);

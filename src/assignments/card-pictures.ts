@@ -1,19 +1,31 @@
+/** The pictures asked for and not yet arrived: held so that their requests run to the end. */
+const underWay = new Set<HTMLImageElement>();
+
 /**
  * Asks for the pictures of a page of cards as soon as the page arrives. The cards' own picture
  * elements are only made by the check that draws them, and their requests start when that check
- * has ended; a preload started here is under way meanwhile, and the picture elements take it over
- * from the page's memory. Each link leaves the page once its picture has arrived or failed.
+ * has ended; a request started here is under way meanwhile, and the picture elements take it over
+ * from the page's memory. Each is a picture element of its own outside the page, not a preload
+ * link: putting 25 links into the page's head cost 10-15 ms at once. The handlers are properties,
+ * which the zone leaves alone, so that an arrival starts no check of the app.
  */
 export function preloadPictures(urls: Iterable<string | undefined>, doc: Document = document): void {
   for (const url of new Set(urls)) {
     if (!url) continue;
-    const link = doc.createElement('link');
-    link.setAttribute('rel', 'preload');
-    link.setAttribute('as', 'image');
-    link.setAttribute('href', url);
-    const done = (): void => link.remove();
-    link.addEventListener('load', done, { once: true });
-    link.addEventListener('error', done, { once: true });
-    doc.head.appendChild(link);
+    const picture = doc.createElement('img');
+    picture.decoding = 'async';
+    const done = (): void => {
+      picture.onload = picture.onerror = null;
+      underWay.delete(picture);
+    };
+    picture.onload = done;
+    picture.onerror = done;
+    underWay.add(picture);
+    picture.src = url;
   }
+}
+
+/** The pictures still under way. */
+export function picturesUnderWay(): HTMLImageElement[] {
+  return [...underWay];
 }

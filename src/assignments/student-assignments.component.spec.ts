@@ -26,6 +26,7 @@ import { MORE_DELAY_MS } from './assignment-pages';
 import { REDRAW_MS, StudentAssignmentsComponent } from './student-assignments.component';
 import { assignment } from './testing/assignment-fakes';
 import { CARD_ICONS_ID } from './card-icons';
+import { picturesUnderWay } from './card-pictures';
 
 /** Stands in for the hidden player, which the list reaches by its type. */
 @Component({
@@ -443,12 +444,11 @@ describe('StudentAssignmentsComponent', () => {
       expect(cards(fixture)[0].querySelector('.assignment-card__overlay')).toBeNull();
     });
 
-    it("each page's server pictures are asked for as it arrives, once; a preload leaves once it ends", () => {
+    it("each page's server pictures are asked for as it arrives, once, until each has ended", () => {
       const { start, answer, fixture, list } = setup();
-      const preloads = () =>
-        Array.from(document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]'));
+      const asked = () => picturesUnderWay().map((picture) => picture.getAttribute('src'));
       // Other tests' pictures never load here.
-      for (const link of preloads()) link.remove();
+      for (const picture of picturesUnderWay()) picture.onerror?.(new Event('error'));
       start();
       const shared = 'https://cdn.example.com/shared.jpg';
       answer({
@@ -459,17 +459,32 @@ describe('StudentAssignmentsComponent', () => {
           assignment(3, { downloaded: true, imageUrl: 'https://cdn.example.com/3.jpg' }),
         ],
       });
-      expect(preloads().map((link) => link.getAttribute('href'))).toEqual([shared]);
+      expect(asked()).toEqual([shared]);
+      // Outside the page: nothing in it changes for a request.
+      expect(picturesUnderWay()[0].isConnected).toBe(false);
       expect(cards(fixture)[0].querySelector('img')?.getAttribute('src')).toBe(shared);
 
-      preloads()[0].dispatchEvent(new Event('load'));
-      expect(preloads()).toEqual([]);
+      picturesUnderWay()[0].onload?.(new Event('load'));
+      expect(asked()).toEqual([]);
 
       list.getMoreAssignments();
       answer({ count: 4, rows: [assignment(4, { imageUrl: 'https://cdn.example.com/4.jpg' })] });
-      expect(preloads().map((link) => link.getAttribute('href'))).toEqual(['https://cdn.example.com/4.jpg']);
-      preloads()[0].dispatchEvent(new Event('error'));
-      expect(preloads()).toEqual([]);
+      expect(asked()).toEqual(['https://cdn.example.com/4.jpg']);
+      picturesUnderWay()[0].onerror?.(new Event('error'));
+      expect(asked()).toEqual([]);
+    });
+
+    it("a tap on a card's upper part opens that card's details; elsewhere on the grid nothing", async () => {
+      const { start, answer, fixture, modal } = setup();
+      start();
+      const shown = rows(1, 3);
+      answer({ count: 3, rows: shown });
+      (cards(fixture)[1].querySelector('.assignment-card__title') as HTMLElement).click();
+      (cards(fixture)[2].querySelector('.assignment-card__image') as HTMLElement).click();
+      (fixture.nativeElement.querySelector('.student-assignments__grid') as HTMLElement).click();
+      await vi.advanceTimersByTimeAsync(0);
+      const opened = modal.create.mock.calls as unknown as [{ componentProps: { assignment: Assignment } }][];
+      expect(opened.map(([options]) => options.componentProps.assignment)).toEqual([shown[1], shown[2]]);
     });
 
     it('a waiting download shows "Waiting to download"; the card\'s cancel asks nothing', () => {

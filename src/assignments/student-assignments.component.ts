@@ -218,6 +218,18 @@ export class StudentAssignmentsComponent implements OnChanges, OnInit, OnDestroy
     );
   }
 
+  /**
+   * One listener for every card's upper part, on the grid: 25 cards drawn at once would otherwise
+   * set up 25 listeners of their own.
+   */
+  onCardTap(event: Event): void {
+    const details = (event.target as Element | null)?.closest('.assignment-card__details');
+    const cell = details?.closest('.student-assignments__cell');
+    if (!cell?.parentElement) return;
+    const record = this.displayAssignments?.[Array.prototype.indexOf.call(cell.parentElement.children, cell)];
+    if (record) this.showAssignmentDetails(record);
+  }
+
   playAssignment(record: Assignment): void {
     this.flows.play(record, () => this.openPlayer(record));
   }

@@ -86,7 +86,7 @@ function servePage(service, template, offset, firstId, count, times) {
 /**
  * Installed before the app, after FRAME_CLOCK: `__cardsRendered()` resolves with the time from the
  * answer of the first page to the end of the frame in which 25 cards not shown before are rendered
- * (each card and every framework element in it hydrated, each picture loaded), and to that frame's
+ * (every framework element of each card hydrated, each picture loaded), and to that frame's
  * start, the earlier stop line.
  */
 const WATCH_CARDS = () => {
@@ -94,9 +94,9 @@ const WATCH_CARDS = () => {
     const all = () => document.querySelectorAll('omb-student-assignments .assignment-card');
     const earlier = new WeakSet(all());
     performance.clearResourceTimings();
+    // Every framework element of the card hydrated, the card itself included where it is one.
     const rendered = (card) =>
-      card.classList.contains('hydrated') &&
-      [...card.querySelectorAll('*')].every(
+      [card, ...card.querySelectorAll('*')].every(
         (el) => !el.tagName.startsWith('ION-') || el.classList.contains('hydrated'),
       ) &&
       [...card.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0);

@@ -4,21 +4,19 @@ import { addIcons } from 'ionicons';
 import { play } from 'ionicons/icons';
 import { PlainElements } from './plain-elements';
 
-const ELEMENTS = ['ion-card', 'ion-icon'];
-
 @Component({
   imports: [PlainElements],
-  template: `<ion-card class="card"><ion-icon name="play"></ion-icon></ion-card>`,
+  template: `<p class="card"><ion-icon name="play"></ion-icon></p>`,
 })
 class HostComponent {}
 
 describe('PlainElements', () => {
-  it('defines the framework elements it stands on, so that they draw without their wrappers', () => {
+  it('defines the framework element it stands on, so that it draws without its wrapper', () => {
     // Registered as the app's screens do, so the icon draws from its data instead of a file address.
     addIcons({ play });
     const fixture = TestBed.createComponent(HostComponent);
     fixture.detectChanges();
-    for (const name of ELEMENTS) expect(customElements.get(name), name).toBeDefined();
+    expect(customElements.get('ion-icon')).toBeDefined();
     expect(fixture.nativeElement.querySelector('ion-icon').getAttribute('name')).toBe('play');
   });
 });

@@ -1,23 +1,22 @@
 import { Directive } from '@angular/core';
-import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement } from 'ionicons/components/ion-icon.js';
 
 let defined = false;
 
 /**
- * The framework's display elements as they are, without their Angular wrappers, for elements whose
- * settings are plain attributes. Each wrapper is a component the framework visits at every check:
- * a list that redraws hundreds of cards each second would visit thousands of them.
+ * The framework's icon element as it is, without its Angular wrapper, where its settings are plain
+ * attributes. The wrapper is a component the framework visits at every check: a list that redraws
+ * hundreds of cards each second would visit thousands of them.
  */
-// It stands on the framework's elements themselves, as the wrappers it replaces did.
+// It stands on the framework's element itself, as the wrapper it replaces did.
 @Directive({
   // eslint-disable-next-line @angular-eslint/directive-selector
-  selector: 'ion-card, ion-icon',
+  selector: 'ion-icon',
 })
 export class PlainElements {
   constructor() {
     if (defined) return;
     defined = true;
-    for (const define of [defineCard, defineIcon]) define();
+    defineCustomElement();
   }
 }

@@ -26,6 +26,7 @@ import { ScreenFeedback } from '../core/screen-feedback';
 import { NavService } from '../core/nav.service';
 import { ToastService } from '../core/toast.service';
 import { UserRole } from '../core/user-role';
+import { whenIdle } from '../core/when-idle';
 import { AppPlatform } from '../platform/app-platform';
 import { SplashScreen } from '../platform/splash-screen';
 import { StatusBar } from '../platform/status-bar';
@@ -186,7 +187,7 @@ export class AppComponent implements OnInit, OnDestroy {
   private async afterFirstPage(home: boolean): Promise<void> {
     await this.loading.whenIdle();
     // And after the frame that shows it.
-    await new Promise((resolve) => (window.requestIdleCallback ?? setTimeout)(resolve));
+    await new Promise<void>((resolve) => whenIdle(resolve));
     if (this.destroyed) return;
     if (home) await this.showMenu();
     this.fetchLaterScreens();

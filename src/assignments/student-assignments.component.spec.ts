@@ -579,6 +579,62 @@ describe('StudentAssignmentsComponent', () => {
       expect(phone.player().playAssignmentFullScreen).toHaveBeenCalledWith(phone.record, undefined);
     });
 
+    describe('the hidden player', () => {
+      let idle: (() => void)[];
+      let cancelled: number[];
+      beforeEach(() => {
+        idle = [];
+        cancelled = [];
+        vi.stubGlobal(
+          'requestIdleCallback',
+          vi.fn((run: () => void) => idle.push(run)),
+        );
+        vi.stubGlobal('cancelIdleCallback', (id: number) => cancelled.push(id));
+      });
+      afterEach(() => vi.unstubAllGlobals());
+      const made = (fx: ReturnType<typeof setup>) =>
+        fx.fixture.debugElement.queryAll((d) => d.componentInstance instanceof StubPlayerComponent).length;
+
+      it.each([
+        ['a first page', (fx: ReturnType<typeof setup>) => fx.answer({ count: 1, rows: rows(1, 1) })],
+        [
+          'a failed first load',
+          (fx: ReturnType<typeof setup>) => fx.requests[0].answer.error({ status: 500, message: 'x' }),
+        ],
+      ])('is made in the idle moment after %s, once', (_, arrive) => {
+        const fx = setup();
+        fx.start();
+        arrive(fx);
+        // The cards are drawn before it.
+        expect(made(fx)).toBe(0);
+        expect(requestIdleCallback).toHaveBeenCalledWith(expect.any(Function), { timeout: 1000 });
+        idle[0]();
+        expect(made(fx)).toBe(1);
+
+        fx.list.refreshAssignments();
+        fx.answer({ count: 1, rows: rows(1, 1) });
+        expect(idle).toHaveLength(1);
+        expect(made(fx)).toBe(1);
+      });
+
+      it('is made at once for an iPhone play that comes before the idle moment, and only then', async () => {
+        const phone = await opened({ device: true, names: ['ios'] }, AssignmentAction.playVideoAssignment);
+        expect(made(phone)).toBe(1);
+        expect(phone.player().playAssignmentFullScreen).toHaveBeenCalledWith(phone.record, undefined);
+        expect(cancelled).toEqual([1]);
+        idle[0]();
+        expect(made(phone)).toBe(1);
+      });
+
+      it('is not made for a list left before the idle moment', () => {
+        const fx = setup();
+        fx.start();
+        fx.answer({ count: 1, rows: rows(1, 1) });
+        fx.fixture.destroy();
+        expect(cancelled).toEqual([1]);
+      });
+    });
+
     it('play refused: "Wifi Required", "Settings" first, which opens the settings', async () => {
       const fx = setup();
       fx.start();

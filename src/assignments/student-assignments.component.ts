@@ -31,6 +31,7 @@ import { ScreenFeedback } from '../core/screen-feedback';
 import { NavService } from '../core/nav.service';
 import { PlainElements } from '../core/plain-elements';
 import { SettingsService } from '../core/settings.service';
+import { whenIdle } from '../core/when-idle';
 import { Connection } from '../connections/connection';
 import { AppPlatform } from '../platform/app-platform';
 import { Assignment, AssignmentAction, PagingParams } from './assignment';
@@ -48,6 +49,8 @@ import {
 } from './student-assignment-details.component';
 
 export const REDRAW_MS = 1000;
+/** The latest the hidden player is made after the first page, however busy the page is. */
+export const PLAYER_DEADLINE_MS = 1000;
 /** The list's filter: active video assignments. */
 const ACTIVE_VIDEOS = 1;
 
@@ -106,10 +109,21 @@ export class StudentAssignmentsComponent implements OnChanges, OnInit, OnDestroy
       changed: (added) => {
         preloadPictures(added.filter((record) => !record.downloaded).map((record) => record.imageUrl));
         this.changeDetector.markForCheck();
+        this.makePlayerSoon();
       },
-      failed: (e) => this.errorService.addError(e),
+      failed: (e) => {
+        this.errorService.addError(e);
+        this.makePlayerSoon();
+      },
     },
   );
+  /**
+   * The hidden copy of the player is made once the first page has arrived (or failed), in the next
+   * idle moment after its cards have been drawn, and at once should a play come first: made with the
+   * page itself, it held up the first cards by 5-7 ms, and nothing can play before there are cards.
+   */
+  playerMade = false;
+  private cancelPlayer: (() => void) | undefined;
   private redrawTimer: ReturnType<typeof setInterval> | undefined;
   private onlineSubscription: Subscription | undefined;
   private settingsSubscription: Subscription | undefined;
@@ -173,6 +187,7 @@ export class StudentAssignmentsComponent implements OnChanges, OnInit, OnDestroy
   ngOnDestroy(): void {
     this.onlineSubscription?.unsubscribe();
     clearInterval(this.redrawTimer);
+    this.cancelPlayer?.();
     this.pages.stop();
   }
 
@@ -299,10 +314,24 @@ export class StudentAssignmentsComponent implements OnChanges, OnInit, OnDestroy
   private openPlayer(record: Assignment): void {
     const connectionId = this.shownConnection?.id;
     if (this.platform.isDevice && this.platform.is('ios') && !this.platform.is('tablet')) {
-      this.player()?.playAssignmentFullScreen(record, connectionId);
+      this.makePlayer()?.playAssignmentFullScreen(record, connectionId);
     } else {
       void this.nav.push(AssignmentPlayerComponent, { assignment: record, connectionId });
     }
+  }
+
+  private makePlayerSoon(): void {
+    if (this.playerMade || this.cancelPlayer) return;
+    this.cancelPlayer = whenIdle(() => this.zone.run(() => this.makePlayer()), PLAYER_DEADLINE_MS);
+  }
+
+  private makePlayer(): AssignmentPlayerComponent | undefined {
+    if (!this.playerMade) {
+      this.playerMade = true;
+      this.cancelPlayer?.();
+      this.changeDetector.detectChanges();
+    }
+    return this.player();
   }
 
   private syncProgress(): void {

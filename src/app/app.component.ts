@@ -26,7 +26,7 @@ import { ScreenFeedback } from '../core/screen-feedback';
 import { NavService } from '../core/nav.service';
 import { ToastService } from '../core/toast.service';
 import { UserRole } from '../core/user-role';
-import { whenIdle } from '../core/when-idle';
+import { QUIET_PAGE, whenIdle } from '../core/when-idle';
 import { AppPlatform } from '../platform/app-platform';
 import { SplashScreen } from '../platform/splash-screen';
 import { StatusBar } from '../platform/status-bar';
@@ -186,8 +186,8 @@ export class AppComponent implements OnInit, OnDestroy {
    */
   private async afterFirstPage(home: boolean): Promise<void> {
     await this.loading.whenIdle();
-    // And after the frame that shows it.
-    await new Promise<void>((resolve) => whenIdle(resolve));
+    // And once the page has drawn it, pictures included: the menu is a long task of its own.
+    await new Promise<void>((resolve) => whenIdle(resolve, QUIET_PAGE));
     if (this.destroyed) return;
     if (home) await this.showMenu();
     this.fetchLaterScreens();

@@ -24,6 +24,7 @@ import { AssignmentsService } from './assignments.service';
 import { StudentAssignmentDetailsComponent } from './student-assignment-details.component';
 import { MORE_DELAY_MS } from './assignment-pages';
 import { REDRAW_MS, StudentAssignmentsComponent } from './student-assignments.component';
+import { QUIET_PAGE } from '../core/when-idle';
 import { assignment } from './testing/assignment-fakes';
 import { CARD_ICONS_ID } from './card-icons';
 import { picturesUnderWay } from './card-pictures';
@@ -587,7 +588,9 @@ describe('StudentAssignmentsComponent', () => {
         cancelled = [];
         vi.stubGlobal(
           'requestIdleCallback',
-          vi.fn((run: () => void) => idle.push(run)),
+          vi.fn((run: IdleRequestCallback) =>
+            idle.push(() => run({ didTimeout: false, timeRemaining: () => 50 })),
+          ),
         );
         vi.stubGlobal('cancelIdleCallback', (id: number) => cancelled.push(id));
       });
@@ -607,13 +610,22 @@ describe('StudentAssignmentsComponent', () => {
         arrive(fx);
         // The cards are drawn before it.
         expect(made(fx)).toBe(0);
-        expect(requestIdleCallback).toHaveBeenCalledWith(expect.any(Function), { timeout: 1000 });
         idle[0]();
         expect(made(fx)).toBe(1);
 
         fx.list.refreshAssignments();
         fx.answer({ count: 1, rows: rows(1, 1) });
         expect(idle).toHaveLength(1);
+        expect(made(fx)).toBe(1);
+      });
+
+      it('is made a second after the first page however busy the page stays', () => {
+        const fx = setup();
+        fx.start();
+        fx.answer({ count: 1, rows: rows(1, 1) });
+        vi.advanceTimersByTime(QUIET_PAGE.timeout! - 1);
+        expect(made(fx)).toBe(0);
+        vi.advanceTimersByTime(1);
         expect(made(fx)).toBe(1);
       });
 

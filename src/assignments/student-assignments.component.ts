@@ -31,7 +31,7 @@ import { ScreenFeedback } from '../core/screen-feedback';
 import { NavService } from '../core/nav.service';
 import { PlainElements } from '../core/plain-elements';
 import { SettingsService } from '../core/settings.service';
-import { whenIdle } from '../core/when-idle';
+import { QUIET_PAGE, whenIdle } from '../core/when-idle';
 import { Connection } from '../connections/connection';
 import { AppPlatform } from '../platform/app-platform';
 import { Assignment, AssignmentAction, PagingParams } from './assignment';
@@ -49,8 +49,6 @@ import {
 } from './student-assignment-details.component';
 
 export const REDRAW_MS = 1000;
-/** The latest the hidden player is made after the first page, however busy the page is. */
-export const PLAYER_DEADLINE_MS = 1000;
 /** The list's filter: active video assignments. */
 const ACTIVE_VIDEOS = 1;
 
@@ -118,9 +116,9 @@ export class StudentAssignmentsComponent implements OnChanges, OnInit, OnDestroy
     },
   );
   /**
-   * The hidden copy of the player is made once the first page has arrived (or failed), in the next
-   * idle moment after its cards have been drawn, and at once should a play come first: made with the
-   * page itself, it held up the first cards by 5-7 ms, and nothing can play before there are cards.
+   * The hidden copy of the player is made once the first page has arrived (or failed) and the page
+   * has drawn it, pictures included, and at once should a play come first: made with the page, it
+   * held up the first cards, and nothing can play before there are cards.
    */
   playerMade = false;
   private cancelPlayer: (() => void) | undefined;
@@ -322,7 +320,7 @@ export class StudentAssignmentsComponent implements OnChanges, OnInit, OnDestroy
 
   private makePlayerSoon(): void {
     if (this.playerMade || this.cancelPlayer) return;
-    this.cancelPlayer = whenIdle(() => this.zone.run(() => this.makePlayer()), PLAYER_DEADLINE_MS);
+    this.cancelPlayer = whenIdle(() => this.zone.run(() => this.makePlayer()), QUIET_PAGE);
   }
 
   private makePlayer(): AssignmentPlayerComponent | undefined {

@@ -1,40 +1,82 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { whenIdle } from './when-idle';
 
+/** A window whose idle moments the test hands out; its timers are the test's fake ones. */
+function idleWindow() {
+  const waiting: { run: IdleRequestCallback; id: number }[] = [];
+  let ids = 0;
+  const win = {
+    setTimeout: (f: () => void, ms?: number) => setTimeout(f, ms),
+    clearTimeout: (id: number) => clearTimeout(id),
+    requestIdleCallback: vi.fn((run: IdleRequestCallback) => {
+      waiting.push({ run, id: ++ids });
+      return ids;
+    }),
+    cancelIdleCallback: vi.fn(),
+  } as unknown as Window;
+  /** The oldest request gets an idle moment of `left` ms. */
+  const idle = (left: number) => waiting.shift()!.run({ didTimeout: false, timeRemaining: () => left });
+  return { win, waiting, idle };
+}
+
 describe('whenIdle', () => {
-  it('waits for an idle moment, with the deadline given, and can be cancelled', () => {
-    const callbacks: (() => void)[] = [];
-    const win = {
-      requestIdleCallback: vi.fn((cb: () => void) => callbacks.push(cb)),
-      cancelIdleCallback: vi.fn(),
-    } as unknown as Window;
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('runs in the first idle moment, once, and can be cancelled', () => {
+    const { win, idle } = idleWindow();
     const run = vi.fn();
-    const cancel = whenIdle(run, 1000, win);
-    expect(win.requestIdleCallback).toHaveBeenCalledWith(expect.any(Function), { timeout: 1000 });
-    expect(run).not.toHaveBeenCalled();
-    callbacks[0]();
+    const cancel = whenIdle(run, {}, win);
+    idle(3);
     expect(run).toHaveBeenCalledTimes(1);
     cancel();
     expect(win.cancelIdleCallback).toHaveBeenCalledWith(1);
+
+    const cancelled = vi.fn();
+    whenIdle(cancelled, {}, win)();
+    expect(win.cancelIdleCallback).toHaveBeenCalledWith(2);
   });
 
-  it('falls back to a task of its own where the browser has no idle callbacks', () => {
-    vi.useFakeTimers();
-    try {
-      const win = {
-        setTimeout: (f: () => void) => setTimeout(f),
-        clearTimeout: (id: number) => clearTimeout(id),
-      } as unknown as Window;
-      const run = vi.fn();
-      whenIdle(run, 1000, win);
-      const cancelled = vi.fn();
-      whenIdle(cancelled, undefined, win)();
-      expect(run).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(0);
-      expect(run).toHaveBeenCalledTimes(1);
-      expect(cancelled).not.toHaveBeenCalled();
-    } finally {
-      vi.useRealTimers();
-    }
+  it('waits for an idle moment long enough, or its deadline, whichever comes first', () => {
+    const { win, waiting, idle } = idleWindow();
+    const run = vi.fn();
+    whenIdle(run, { atLeast: 40, timeout: 1000 }, win);
+    idle(12);
+    expect(run).not.toHaveBeenCalled();
+    expect(waiting).toHaveLength(1);
+    idle(45);
+    expect(run).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1000);
+    expect(run).toHaveBeenCalledTimes(1);
+
+    const late = vi.fn();
+    whenIdle(late, { atLeast: 40, timeout: 1000 }, win);
+    idle(0);
+    vi.advanceTimersByTime(999);
+    expect(late).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(late).toHaveBeenCalledTimes(1);
+    // The idle request still waiting is given up.
+    expect(win.cancelIdleCallback).toHaveBeenLastCalledWith(4);
+
+    const cancelled = vi.fn();
+    whenIdle(cancelled, { atLeast: 40, timeout: 1000 }, win)();
+    vi.advanceTimersByTime(1000);
+    expect(cancelled).not.toHaveBeenCalled();
+  });
+
+  it('falls back to a task of its own where the browser has no idle moments', () => {
+    const win = {
+      setTimeout: (f: () => void) => setTimeout(f),
+      clearTimeout: (id: number) => clearTimeout(id),
+    } as unknown as Window;
+    const run = vi.fn();
+    whenIdle(run, { timeout: 1000 }, win);
+    const cancelled = vi.fn();
+    whenIdle(cancelled, {}, win)();
+    expect(run).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
+    expect(run).toHaveBeenCalledTimes(1);
+    expect(cancelled).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,5 @@
 // Start: the production build of the app against a bare Ionic shell made with the same toolchain
-// (bench/shell/), BENCH_START_LOADS cold loads each (default 15, alternating), at full speed and with
+// (bench/shell/), BENCH_START_LOADS cold loads each (default 25, alternating), at full speed and with
 // the CPU slowed 4 times: from navigation to the end of the first frame in which the login page is
 // visible and its form usable (lib.mjs, FRAME_CLOCK: after that frame's style, layout and paint),
 // and, slowed, to the moment the main thread goes quiet (no long task for 500 ms); and the gzip size
@@ -22,7 +22,8 @@ import {
   startService,
 } from './lib.mjs';
 
-const LOADS = Number(process.env.BENCH_START_LOADS ?? 15);
+// The shell's own medians moved by a quarter between runs of 15 loads of one build; 25 hold steadier.
+const LOADS = Number(process.env.BENCH_START_LOADS ?? 25);
 const SLOWDOWN = 4;
 const QUIET_MS = 500;
 

@@ -39,7 +39,7 @@ export function whenIdle(run: () => void, wait: IdleWait = {}, win: Window = win
   const ask = (): void => {
     id = win.requestIdleCallback((deadline) => {
       if (deadline.timeRemaining() >= (wait.atLeast ?? 0)) finish();
-      else if (!done) ask();
+      else ask();
     });
   };
   ask();

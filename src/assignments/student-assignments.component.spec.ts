@@ -27,7 +27,7 @@ import { REDRAW_MS, StudentAssignmentsComponent } from './student-assignments.co
 import { QUIET_PAGE } from '../core/when-idle';
 import { assignment } from './testing/assignment-fakes';
 import { CARD_ICONS_ID } from './card-icons';
-import { picturesUnderWay } from './card-pictures';
+import { picturesUnderWay } from '../core/page-pictures';
 
 /** Stands in for the hidden player, which the list reaches by its type. */
 @Component({
@@ -593,10 +593,28 @@ describe('StudentAssignmentsComponent', () => {
           ),
         );
         vi.stubGlobal('cancelIdleCallback', (id: number) => cancelled.push(id));
+        // Other tests' pictures never load here.
+        arrived();
       });
       afterEach(() => vi.unstubAllGlobals());
       const made = (fx: ReturnType<typeof setup>) =>
         fx.fixture.debugElement.queryAll((d) => d.componentInstance instanceof StubPlayerComponent).length;
+      const arrived = () => {
+        for (const picture of picturesUnderWay()) picture.onload?.(new Event('load'));
+      };
+
+      it("waits for the first page's pictures, then for an idle moment after them", () => {
+        const fx = setup();
+        fx.start();
+        fx.answer({ count: 1, rows: [assignment(1, { imageUrl: 'https://cdn.example.com/1.jpg' })] });
+        idle[0]();
+        expect(made(fx)).toBe(0);
+        arrived();
+        // Their frame is still to be drawn.
+        expect(made(fx)).toBe(0);
+        idle[1]();
+        expect(made(fx)).toBe(1);
+      });
 
       it.each([
         ['a first page', (fx: ReturnType<typeof setup>) => fx.answer({ count: 1, rows: rows(1, 1) })],

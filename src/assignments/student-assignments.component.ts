@@ -40,7 +40,7 @@ import { AssignmentFlowsService } from './assignment-flows.service';
 import { AssignmentPages, ITEMS_PER_PAGE } from './assignment-pages';
 import { AssignmentPlayerComponent } from './assignment-player.component';
 import { addCardIcons } from './card-icons';
-import { preloadPictures } from './card-pictures';
+import { preloadPictures } from '../core/page-pictures';
 import { AssignmentProgressService } from './assignment-progress.service';
 import { AssignmentsService } from './assignments.service';
 import {

@@ -65,6 +65,38 @@ describe('whenIdle', () => {
     expect(cancelled).not.toHaveBeenCalled();
   });
 
+  it('waits, at the idle moment, for what must have come, and then for a later idle moment', () => {
+    const { win, waiting, idle } = idleWindow();
+    let come: (() => void) | undefined;
+    const after = vi.fn((then: () => void) => {
+      come = then;
+      return () => (come = undefined);
+    });
+    const run = vi.fn();
+    whenIdle(run, { atLeast: 40, timeout: 1000, after }, win);
+    // Asked when the moment comes, not before: the page may only now be asking for it.
+    expect(after).not.toHaveBeenCalled();
+    idle(45);
+    expect(after).toHaveBeenCalledTimes(1);
+    expect(waiting).toHaveLength(0);
+    come!();
+    expect(run).not.toHaveBeenCalled();
+    idle(12);
+    idle(45);
+    expect(after).toHaveBeenCalledTimes(2);
+    expect(run).not.toHaveBeenCalled();
+
+    // Not come by the deadline: the work runs, and the wait is given up.
+    vi.advanceTimersByTime(1000);
+    expect(run).toHaveBeenCalledTimes(1);
+    expect(come).toBeUndefined();
+
+    const ready = vi.fn();
+    whenIdle(ready, { after: (then) => (then(), () => undefined) }, win);
+    idle(0);
+    expect(ready).toHaveBeenCalledTimes(1);
+  });
+
   it('falls back to a task of its own where the browser has no idle moments', () => {
     const win = {
       setTimeout: (f: () => void) => setTimeout(f),

@@ -1,5 +1,7 @@
 /** The pictures asked for and not yet arrived: held so that their requests run to the end. */
 const underWay = new Set<HTMLImageElement>();
+/** What waits for the pictures under way to have arrived. */
+const waiting = new Set<() => void>();
 
 /**
  * Asks for the pictures of a page of cards as soon as the page arrives. The cards' own picture
@@ -17,6 +19,10 @@ export function preloadPictures(urls: Iterable<string | undefined>, doc: Documen
     const done = (): void => {
       picture.onload = picture.onerror = null;
       underWay.delete(picture);
+      if (underWay.size) return;
+      const runs = [...waiting];
+      waiting.clear();
+      for (const run of runs) run();
     };
     picture.onload = done;
     picture.onerror = done;
@@ -28,4 +34,17 @@ export function preloadPictures(urls: Iterable<string | undefined>, doc: Documen
 /** The pictures still under way. */
 export function picturesUnderWay(): HTMLImageElement[] {
   return [...underWay];
+}
+
+/**
+ * Runs `run` once no picture is under way: at once when none is. Work that waits for a quiet page
+ * waits for them too, since the page still has to draw them. The result cancels it.
+ */
+export function whenPicturesArrived(run: () => void): () => void {
+  if (!underWay.size) {
+    run();
+    return () => undefined;
+  }
+  waiting.add(run);
+  return () => void waiting.delete(run);
 }

@@ -1,7 +1,6 @@
 import { Component, inject, input } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
@@ -12,6 +11,7 @@ import { AssignmentsDownloadProgressComponent } from '../assignments/assignments
 import { Connection } from '../connections/connection';
 import { AuthorityConnectionViewComponent } from './authority-connection-view.component';
 import { DeviceUser } from '../core/device-user';
+import { sideMenuDrawn } from '../core/disable-side-menu';
 import { NavService } from '../core/nav.service';
 import { ProfileComponent } from './profile.component';
 
@@ -23,7 +23,6 @@ import { ProfileComponent } from './profile.component';
     IonButtons,
     IonMenuButton,
     IonContent,
-    IonFooter,
     IonIcon,
     AuthorityConnectionViewComponent,
     AssignmentsDownloadProgressComponent,
@@ -40,8 +39,11 @@ import { ProfileComponent } from './profile.component';
             </span>
           }
         </div>
+        <!-- The toolbar places its end buttons once, as it is made: they are made with it. -->
         <ion-buttons slot="end">
-          <ion-menu-button></ion-menu-button>
+          @if (sideMenuDrawn()) {
+            <ion-menu-button></ion-menu-button>
+          }
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
@@ -51,7 +53,7 @@ import { ProfileComponent } from './profile.component';
         (connectionSet)="connectionSet($event)"
       ></omb-authority-connection-view>
     </ion-content>
-    <ion-footer class="assignments__footer">&nbsp;</ion-footer>
+    <div class="assignments__footer" role="contentinfo">&nbsp;</div>
     <omb-assignments-download-progress></omb-assignments-download-progress>
   `,
   styleUrl: './home-header.scss',
@@ -61,6 +63,7 @@ export class AuthorityHomePage {
 
   /** The nav parameter "user", handed to the hosted view. */
   readonly user = input<DeviceUser | undefined>(undefined);
+  readonly sideMenuDrawn = sideMenuDrawn;
   connection: Connection | undefined;
 
   constructor() {

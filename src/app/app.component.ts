@@ -15,7 +15,7 @@ import { pickUser } from '../account/pick-user';
 import { AuthService } from '../core/auth.service';
 import { ContextService } from '../core/context.service';
 import { DeviceUser } from '../core/device-user';
-import { sideMenuDisabled } from '../core/disable-side-menu';
+import { sideMenuDisabled, sideMenuDrawn } from '../core/disable-side-menu';
 import { loadShellIcons } from '../core/load-shell-icons';
 import { ErrorComponent } from '../core/error.component';
 import { APP_SETTINGS_EVENT, EventBus } from '../core/event-bus.service';
@@ -212,6 +212,7 @@ export class AppComponent implements OnInit, OnDestroy {
     if (this.menuWanted) return;
     await loadShellIcons();
     this.menuWanted = true;
+    sideMenuDrawn.set(true);
   }
 
   /** Every entry closes the menu first, then acts. */

@@ -38,10 +38,12 @@ describe('AssignmentsDownloadProgressComponent', () => {
     el().querySelector('.omb-download-drawer')!.classList.contains('omb-download-drawer--shown');
   const note = () => el().querySelector('.omb-download-drawer__note')?.textContent;
   const bar = () => el().querySelector('ion-progress-bar');
+  const cancelAll = () => el().querySelector('[aria-label="Cancel all downloads"]');
 
-  it('is hidden while the batch is empty', () => {
+  it('is hidden while the batch is empty, its cancel-all not yet made', () => {
     expect(shown()).toBe(false);
     expect(bar()).toBeNull();
+    expect(cancelAll()).toBeNull();
   });
 
   it('shows the batch at its next redraw, once a second: two of three done, 80 % of the bytes', () => {
@@ -52,6 +54,7 @@ describe('AssignmentsDownloadProgressComponent', () => {
     expect(shown()).toBe(true);
     expect(note()).toBe('Downloading: 3 of 3 / 80%');
     expect(bar()).not.toBeNull();
+    expect(cancelAll()).not.toBeNull();
 
     summaries.next({ total: 2, downloaded: 0, progress: 0 });
     vi.advanceTimersByTime(1000);
@@ -61,6 +64,8 @@ describe('AssignmentsDownloadProgressComponent', () => {
     summaries.next({ total: 0, downloaded: 0, progress: 0 });
     vi.advanceTimersByTime(1000);
     expect(shown()).toBe(false);
+    // Kept, so that the drawer slides out whole.
+    expect(cancelAll()).not.toBeNull();
   });
 
   it('stops its redraw timer when destroyed', () => {

@@ -32,15 +32,18 @@ export const DRAWER_REDRAW_MS = 1000;
     >
       <div class="omb-download-drawer__row">
         <span class="omb-download-drawer__note">{{ note() }}</span>
-        <ion-button
-          class="omb-download-drawer__close"
-          fill="clear"
-          size="small"
-          aria-label="Cancel all downloads"
-          (click)="cancel()"
-        >
-          <ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon>
-        </ion-button>
+        <!-- Made the first time the drawer shows, and kept for its slide out: hidden, nothing reaches it. -->
+        @if (shown) {
+          <ion-button
+            class="omb-download-drawer__close"
+            fill="clear"
+            size="small"
+            aria-label="Cancel all downloads"
+            (click)="cancel()"
+          >
+            <ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon>
+          </ion-button>
+        }
       </div>
       @if (assignmentsDownload.progress !== 0) {
         <ion-progress-bar
@@ -98,6 +101,8 @@ export class AssignmentsDownloadProgressComponent implements OnInit, OnDestroy {
 
   /** The last summary received. */
   assignmentsDownload: AssignmentsDownloadSummary = { total: 0, downloaded: 0, progress: 0 };
+  /** Whether the drawer has shown. */
+  shown = false;
   private subscription?: Subscription;
   private timer?: ReturnType<typeof setInterval>;
 
@@ -106,9 +111,10 @@ export class AssignmentsDownloadProgressComponent implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.subscription = this.downloads
-      .getAssignmentsDownloadObs()
-      .subscribe((summary) => (this.assignmentsDownload = summary));
+    this.subscription = this.downloads.getAssignmentsDownloadObs().subscribe((summary) => {
+      this.assignmentsDownload = summary;
+      if (summary.total > 0) this.shown = true;
+    });
     // Only this view is redrawn, not the whole app.
     this.zone.runOutsideAngular(() => {
       this.timer = setInterval(() => this.changeDetector.detectChanges(), DRAWER_REDRAW_MS);

@@ -11,6 +11,7 @@ import { ErrorService } from '../core/error.service';
 import { APP_SETTINGS_EVENT, EventBus } from '../core/event-bus.service';
 import { LoadingService } from '../core/loading.service';
 import { NavService } from '../core/nav.service';
+import { picturesUnderWay } from '../core/page-pictures';
 import { SettingsService } from '../core/settings.service';
 import { FakeErrorService, deviceUser } from '../core/testing/context-fakes';
 import { FakePlatform } from '../platform/testing/platform-fakes';
@@ -27,7 +28,6 @@ import { REDRAW_MS, StudentAssignmentsComponent } from './student-assignments.co
 import { QUIET_PAGE } from '../core/when-idle';
 import { assignment } from './testing/assignment-fakes';
 import { CARD_ICONS_ID } from './card-icons';
-import { picturesUnderWay } from '../core/page-pictures';
 
 /** Stands in for the hidden player, which the list reaches by its type. */
 @Component({

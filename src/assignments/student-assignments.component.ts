@@ -29,6 +29,7 @@ import { ErrorService } from '../core/error.service';
 import { LoadingService } from '../core/loading.service';
 import { ScreenFeedback } from '../core/screen-feedback';
 import { NavService } from '../core/nav.service';
+import { preloadPictures } from '../core/page-pictures';
 import { PlainElements } from '../core/plain-elements';
 import { SettingsService } from '../core/settings.service';
 import { QUIET_PAGE, whenIdle } from '../core/when-idle';
@@ -40,7 +41,6 @@ import { AssignmentFlowsService } from './assignment-flows.service';
 import { AssignmentPages, ITEMS_PER_PAGE } from './assignment-pages';
 import { AssignmentPlayerComponent } from './assignment-player.component';
 import { addCardIcons } from './card-icons';
-import { preloadPictures } from '../core/page-pictures';
 import { AssignmentProgressService } from './assignment-progress.service';
 import { AssignmentsService } from './assignments.service';
 import {

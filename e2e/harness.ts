@@ -88,7 +88,8 @@ export class StandInService {
   fault = (fault: Fault) => this.call<{ id: number }>('POST', '/__test/faults', fault);
   clearFaults = () => this.call('DELETE', '/__test/faults');
   clearRequests = () => this.call('DELETE', '/__test/requests');
-  config = (config: { tokenLifetimeSeconds?: number }) => this.call('POST', '/__test/config', config);
+  config = (config: { tokenLifetimeSeconds?: number; jwtSecret?: string }) =>
+    this.call('POST', '/__test/config', config);
   token = (username: string, expiresInSeconds: number) =>
     this.call<{ token: string }>('POST', '/__test/token', { username, expiresInSeconds });
   // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -38,7 +38,7 @@ export class AuthInterceptor implements HttpInterceptor {
     if ((req.method === 'POST' || req.method === 'PUT') && !req.headers.has('Content-Type')) {
       req = req.clone({ setHeaders: { 'Content-Type': 'application/json' } });
     }
-    // The sign-in and the renewal are AuthService's own: their answers say nothing of the pages' tokens.
+    // The sign-in and the renewal answer to AuthService alone: a refused renewal sets no page.
     const signIn = this.loginTest.test(url);
     if (req.method === 'POST' && signIn) return next.handle(req);
 

@@ -343,6 +343,23 @@ export function plays(page: Page, url: string): Promise<boolean> {
   );
 }
 
+/** Puts a video into the origin private file system where a finished download leaves it. */
+export function putVideo(
+  page: Page,
+  record: { userId: number; id: number; detailId: number },
+): Promise<void> {
+  return page.evaluate(async ({ userId, id, detailId }) => {
+    let dir = await navigator.storage.getDirectory();
+    for (const name of ['dataDirectory', String(userId), String(id)]) {
+      dir = await dir.getDirectoryHandle(name, { create: true });
+    }
+    const file = await dir.getFileHandle(`${detailId}.mp4`, { create: true });
+    const writable = await file.createWritable();
+    await writable.write(new Uint8Array(2048));
+    await writable.close();
+  }, record);
+}
+
 /** Lists the files of the origin private file system below a folder ("" for the root). */
 export function listFiles(page: Page, folder = ''): Promise<{ path: string; size: number }[]> {
   return page.evaluate(async (start) => {

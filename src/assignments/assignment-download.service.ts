@@ -16,6 +16,7 @@ import { Session } from '../videos/video';
 import {
   Assignment,
   AssignmentDownloadProgress,
+  AssignmentDownloadState,
   AssignmentType,
   FilePath,
   assignmentFolderPath,
@@ -27,11 +28,7 @@ import { DownloadService, FileDownloadProgress, FileDownloadState } from './down
 import { FileService } from './file.service';
 import { LocalAssignmentsService } from './local-assignments.service';
 
-export enum AssignmentDownloadState {
-  waiting = 0,
-  downloading = 1,
-  completed = 2,
-}
+export { AssignmentDownloadState };
 
 /** Progress of one assignment's media, kept in its `download` field. */
 export interface AssignmentDownload extends AssignmentDownloadProgress {

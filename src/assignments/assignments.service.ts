@@ -72,6 +72,14 @@ function time(value: unknown): number {
   return typeof value === 'string' || typeof value === 'number' ? new Date(value).getTime() : NaN;
 }
 
+/**
+ * A stored video record whose video the first read found gone is no longer downloaded: it stays
+ * stored only for the plays it has still to send, and offline it has nothing to play or remove.
+ */
+function playableOffline(record: Assignment): boolean {
+  return record.typeId !== AssignmentType.session || record.downloaded === true;
+}
+
 /** Reads and changes assignments on the server, merged with the device store and decorated for display. */
 @Injectable({ providedIn: 'root' })
 export class AssignmentsService {
@@ -260,7 +268,8 @@ export class AssignmentsService {
 
   /**
    * The page with the user's stored records in place of their server rows (offline: every stored
-   * record of the user). A stored count is never lowered; the saves finish before the page is given.
+   * record of the user that can play). A stored count is never lowered; the saves finish before the
+   * page is given.
    */
   mergeLocalAssignments(
     userId: number | undefined,
@@ -271,7 +280,10 @@ export class AssignmentsService {
         userId === undefined
           ? []
           : await firstValueFrom(this.localAssignmentsService.getUserAssignments(userId));
-      if (!answer) return { count: stored.length, rows: this.processAssignments([...stored]) };
+      if (!answer) {
+        const shown = stored.filter(playableOffline);
+        return { count: shown.length, rows: this.processAssignments(shown) };
+      }
 
       const rows = answer.rows ?? [];
       const saves: Observable<Assignment>[] = [];

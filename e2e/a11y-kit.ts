@@ -6,6 +6,9 @@ import type { Page } from 'playwright-core';
 
 export const PHONE = { width: 390, height: 844 };
 export const TABLET = { width: 1024, height: 1366 };
+/** A large tablet held sideways. */
+export const LANDSCAPE = { width: 1366, height: 1024 };
+export const ALL_SIZES = [PHONE, TABLET, LANDSCAPE] as const;
 export type Size = typeof PHONE;
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -51,14 +54,30 @@ export async function axeFindings(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     const axe = (window as any).axe;
-    const result = await axe.run(document, {
-      resultTypes: ['violations'],
-      rules: {
-        // The app fixes the page's scale (no pinch zoom) on purpose, as its start-up settings ask:
-        // the one finding this check accepts.
-        'meta-viewport': { enabled: false },
-      },
-    });
+    // The framework lays a ripple element over every button it draws (the dialogs' own included); over
+    // their labels axe-core cannot tell the colour behind the text and leaves their contrast unjudged
+    // ("incomplete", not a violation). They draw nothing until tapped: out of the way while it looks.
+    const ripples: HTMLElement[] = [];
+    const collect = (root: Document | ShadowRoot) => {
+      for (const el of root.querySelectorAll<HTMLElement>('*')) {
+        if (el.localName === 'ion-ripple-effect' && el.style.display !== 'none') ripples.push(el);
+        if (el.shadowRoot) collect(el.shadowRoot);
+      }
+    };
+    collect(document);
+    for (const ripple of ripples) ripple.style.display = 'none';
+    const result = await axe
+      .run(document, {
+        resultTypes: ['violations'],
+        rules: {
+          // The app fixes the page's scale (no pinch zoom) on purpose, as its start-up settings ask:
+          // the one finding this check accepts.
+          'meta-viewport': { enabled: false },
+        },
+      })
+      .finally(() => {
+        for (const ripple of ripples) ripple.style.display = '';
+      });
     const lines: string[] = [];
     for (const v of result.violations as {
       id: string;
@@ -115,14 +134,15 @@ export function clippedLabels(page: Page): Promise<string[]> {
   });
 }
 
-/** Runs a check at the phone size, then at the tablet size, and hands back its findings marked with each. */
+/** Runs a check at each size (the phone's, then the tablet's), and hands back its findings marked with each. */
 export async function atBothSizes(
   page: Page,
   screen: string,
   check: (page: Page, size: Size) => Promise<string[]>,
+  sizes: readonly Size[] = [PHONE, TABLET],
 ): Promise<string[]> {
   const out: string[] = [];
-  for (const size of [PHONE, TABLET]) {
+  for (const size of sizes) {
     await page.setViewportSize(size);
     await settled(page);
     for (const line of await check(page, size))
@@ -164,6 +184,128 @@ export function offStyle(page: Page): Promise<string[]> {
     for (const error of document.querySelectorAll('.omb-form__error'))
       if (shown(error) && getComputedStyle(error).color !== red)
         out.push(`error "${text(error)}" is ${getComputedStyle(error).color}, not ${red}`);
+    return out;
+  });
+}
+
+/**
+ * The area that takes a tap on each shown element that `selector` matches: how far from the middle
+ * of its drawing a tap still lands on it, across and down, and whether taps at the corners of the
+ * box those reaches span land on it too. Lines for those whose area is smaller than 44 x 44.
+ */
+export function smallTapAreas(page: Page, selector: string, least = 44): Promise<string[]> {
+  return page.evaluate(
+    ([s, min]) => {
+      const out: string[] = [];
+      for (const el of document.querySelectorAll(s)) {
+        if (!(el as HTMLElement).checkVisibility?.({ visibilityProperty: true })) continue;
+        if (el.closest('.ion-page-hidden, [aria-hidden="true"]')) continue;
+        el.scrollIntoView({ block: 'center', inline: 'center' });
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        const [cx, cy] = [box.left + box.width / 2, box.top + box.height / 2];
+        const lands = (x: number, y: number) => {
+          const hit = document.elementFromPoint(x, y);
+          return !!hit && (hit === el || el.contains(hit));
+        };
+        const reach = (dx: number, dy: number) => {
+          let step = 0;
+          while (step < 60 && lands(cx + dx * (step + 1), cy + dy * (step + 1))) step++;
+          return step;
+        };
+        const [left, right, up, down] = [reach(-1, 0), reach(1, 0), reach(0, -1), reach(0, 1)];
+        const across = left + right + 1;
+        const high = up + down + 1;
+        // A pixel in from each corner: the browser rounds where a point falls at an edge.
+        const corners = [
+          [1 - left, 1 - up],
+          [right - 1, 1 - up],
+          [1 - left, down - 1],
+          [right - 1, down - 1],
+        ].every(([dx, dy]) => lands(cx + dx, cy + dy));
+        if (across < min || high < min || !corners) {
+          const name =
+            // The framework hands a button's name on to the native button in its shadow root.
+            (el.getAttribute('aria-label') ??
+              el.shadowRoot?.querySelector('[aria-label]')?.getAttribute('aria-label')) ||
+            (el.textContent ?? '').replace(/\s+/g, ' ').trim() ||
+            el.className;
+          out.push(
+            `"${name}" takes taps over ${across} x ${high} px` +
+              ` (drawn ${Math.round(box.width)} x ${Math.round(box.height)})${corners ? '' : ', not at the corners'}`,
+          );
+        }
+      }
+      return out;
+    },
+    [selector, least] as const,
+  );
+}
+
+/**
+ * The contrast of each shown dialog button's text with what lies behind it, from the computed
+ * colours (backgrounds laid over one another up to the page); lines for those under 4.5 : 1.
+ */
+export function dimDialogButtons(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const rgba = (css: string) => {
+      const [r, g, b, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
+      return { r, g, b, a };
+    };
+    type Rgba = ReturnType<typeof rgba>;
+    const over = (top: Rgba, under: Rgba): Rgba => ({
+      r: top.r * top.a + under.r * (1 - top.a),
+      g: top.g * top.a + under.g * (1 - top.a),
+      b: top.b * top.a + under.b * (1 - top.a),
+      a: 1,
+    });
+    const luminance = ({ r, g, b }: Rgba) => {
+      const lin = (c: number) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+    };
+    const behind = (el: Element): Rgba => {
+      const layers: Rgba[] = [];
+      for (
+        let at: Element | null = el;
+        at;
+        at = at.parentElement ?? (at.getRootNode() as ShadowRoot).host ?? null
+      ) {
+        const bg = rgba(getComputedStyle(at).backgroundColor);
+        if (bg.a > 0) layers.push(bg);
+        if (bg.a === 1) break;
+      }
+      return layers.reduceRight((under, top) => over(top, under), { r: 255, g: 255, b: 255, a: 1 });
+    };
+    const out: string[] = [];
+    for (const button of document.querySelectorAll('ion-alert button')) {
+      if (!(button as HTMLElement).checkVisibility?.({ visibilityProperty: true })) continue;
+      const text = (button.textContent ?? '').trim();
+      const label = button.querySelector('.alert-button-inner') ?? button;
+      const back = behind(label);
+      const fore = over(rgba(getComputedStyle(label).color), back);
+      const [light, dark] = [luminance(fore), luminance(back)].sort((a, b) => b - a);
+      const ratio = (light + 0.05) / (dark + 0.05);
+      if (ratio < 4.5)
+        out.push(`dialog button "${text}" reads ${ratio.toFixed(2)} : 1 (${getComputedStyle(label).color})`);
+    }
+    return out;
+  });
+}
+
+/** Shown pages whose content is wider than the viewport, and so pans sideways. */
+export function widePages(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const out: string[] = [];
+    const doc = document.scrollingElement!;
+    if (doc.scrollWidth > innerWidth) out.push(`the document is ${doc.scrollWidth} px wide`);
+    for (const content of document.querySelectorAll('ion-content')) {
+      if (content.closest('.ion-page-hidden') || !content.checkVisibility()) continue;
+      const scroller = await content.getScrollElement();
+      if (scroller.scrollWidth > scroller.clientWidth)
+        out.push(
+          `${content.parentElement?.localName} scrolls ${scroller.scrollWidth} px in ${scroller.clientWidth}`,
+        );
+    }
     return out;
   });
 }

@@ -20,21 +20,21 @@ import { ConnectionsService } from '../connections/connections.service';
   selector: 'omb-authority-connection-view',
   imports: [IonButton, IonIcon, StudentAssignmentsComponent],
   template: `
-    <div class="authority-view__actions">
+    <div class="authority-view__actions omb-actions">
       @if (connections && connections.length > 1) {
-        <ion-button color="primary" (click)="showConnectionsList()">
+        <ion-button class="omb-action" (click)="showConnectionsList()">
           <ion-icon aria-hidden="true" slot="start" name="people"></ion-icon>
           Students
         </ion-button>
       }
       @if (online) {
-        <ion-button color="light" (click)="refreshAssignments()">
+        <ion-button class="omb-action" (click)="refreshAssignments()">
           <ion-icon aria-hidden="true" slot="start" name="refresh"></ion-icon>
           Refresh
         </ion-button>
       }
       @if (connection && online) {
-        <ion-button color="secondary" (click)="viewProgress()">
+        <ion-button class="omb-action" (click)="viewProgress()">
           <ion-icon aria-hidden="true" slot="start" name="list"></ion-icon>
           Progress
         </ion-button>
@@ -48,20 +48,6 @@ import { ConnectionsService } from '../connections/connections.service';
     }
     @if (connection) {
       <omb-student-assignments [connection]="connection"></omb-student-assignments>
-    }
-  `,
-  styles: `
-    .authority-view__actions {
-      display: flex;
-      flex-wrap: wrap;
-      gap: 4px;
-    }
-    /* Narrower sides, so that the three fit one row on a phone. */
-    .authority-view__actions ion-button {
-      --padding-start: 8px;
-      --padding-end: 8px;
-      margin-inline: 0;
-      letter-spacing: 0.02em;
     }
   `,
 })

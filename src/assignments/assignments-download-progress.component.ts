@@ -46,8 +46,10 @@ export const DRAWER_REDRAW_MS = 1000;
         }
       </div>
       @if (assignmentsDownload.progress !== 0) {
+        <!-- The note says the same in words. -->
         <ion-progress-bar
           class="omb-download-drawer__bar"
+          aria-hidden="true"
           [value]="assignmentsDownload.progress / 100"
         ></ion-progress-bar>
       }
@@ -65,7 +67,7 @@ export const DRAWER_REDRAW_MS = 1000;
     .omb-download-drawer {
       background: var(--ion-color-dark, #222);
       color: var(--ion-color-dark-contrast, #fff);
-      padding: 4px 8px 8px 12px;
+      padding: 0 8px 4px 12px;
       transform: translateY(100%);
       transition: transform 300ms ease-out;
       visibility: hidden;
@@ -75,7 +77,9 @@ export const DRAWER_REDRAW_MS = 1000;
       visibility: visible;
       pointer-events: auto;
     }
+    /* As high as the close button's tap area. */
     .omb-download-drawer__row {
+      min-height: 44px;
       display: flex;
       align-items: center;
       justify-content: space-between;

@@ -98,8 +98,12 @@ export const DETAILS_REDRAW_MS = 1000;
       <h2 class="omb-details__title">{{ assignment.name }}</h2>
 
       @if (assignment.download?.state === downloadState.downloading) {
-        <ion-button class="omb-details__cancel" expand="full" (click)="cancelDownload()">
-          <span class="omb-details__meter" [style.width.%]="assignment.download?.percentage"></span>
+        <ion-button
+          class="omb-details__cancel omb-progress"
+          expand="full"
+          [style.--omb-progress]="(assignment.download?.percentage ?? 0) + '%'"
+          (click)="cancelDownload()"
+        >
           <ion-icon aria-hidden="true" slot="start" name="exit"></ion-icon>
           <span class="omb-details__cancel-text">{{
             'Cancel ' + assignment.download?.percentage + '%'
@@ -215,18 +219,10 @@ export const DETAILS_REDRAW_MS = 1000;
     .omb-details__title {
       text-align: center;
     }
-    .omb-details__cancel {
-      position: relative;
-      overflow: hidden;
-    }
-    .omb-details__meter {
-      position: absolute;
-      left: 0;
-      top: 0;
-      bottom: 0;
-      background: rgba(255, 255, 255, 0.3);
-    }
+    /* Above the rows that follow, which would otherwise cover the foot of the buttons' tap areas. */
     .omb-details__actions {
+      position: relative;
+      z-index: 1;
       display: flex;
       flex-wrap: wrap;
       justify-content: center;

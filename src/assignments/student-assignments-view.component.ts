@@ -13,15 +13,12 @@ import { StudentAssignmentsComponent } from './student-assignments.component';
   imports: [IonButton, IonIcon, StudentAssignmentsComponent],
   template: `
     @if (online) {
-      <ion-button
-        class="student-assignments-view__refresh"
-        expand="full"
-        size="small"
-        (click)="refreshAssignments()"
-      >
-        <ion-icon aria-hidden="true" slot="start" name="refresh"></ion-icon>
-        Refresh
-      </ion-button>
+      <div class="omb-actions">
+        <ion-button class="student-assignments-view__refresh omb-action" (click)="refreshAssignments()">
+          <ion-icon aria-hidden="true" slot="start" name="refresh"></ion-icon>
+          Refresh
+        </ion-button>
+      </div>
     }
     <omb-student-assignments></omb-student-assignments>
   `,

@@ -169,6 +169,9 @@ describe('assign-video screen', () => {
     await choose(page, 'student', '.connections-selector__student');
     await repetitions(page, '0');
     await send.click();
+    // The field's error already shows once it is left, so only the line under the notes going
+    // away tells that the press has been handled and the screen redrawn.
+    await screen(page).locator('.omb-assign__error').waitFor({ state: 'detached' });
     await screen(page)
       .locator('.omb-assign__form-error', { hasText: 'Please enter a valid number' })
       .waitFor();

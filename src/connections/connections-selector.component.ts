@@ -169,11 +169,9 @@ export class ConnectionsSelectorComponent implements OnInit, OnChanges {
           index >= 0 ? this.groups.map((g, i) => (i === index ? saved : g)) : [...this.groups, saved];
         this.close();
       },
-      error: (error: AppError) => {
-        this.errorService.addError(error);
-        // Unlock the form so the edits can be sent again.
-        this.formSubmitted = false;
-      },
+      // "Save Changes" stays disabled until "Cancel": a save whose answer was lost may have made
+      // the group, and sending it again would make a second one.
+      error: (error: AppError) => this.errorService.addError(error),
     });
     this.loading.addSubscription(subscription);
   }

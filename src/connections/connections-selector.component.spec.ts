@@ -210,6 +210,7 @@ describe('ConnectionsSelectorComponent group form', () => {
     expect(button(fixture, 'Save Changes')!.disabled).toBe(true);
     typeName(fixture, 'Reading again');
     expect(button(fixture, 'Save Changes')!.disabled).toBe(true);
+    selector.saveGroup();
     expect(service.saved).toHaveLength(1);
 
     button(fixture, 'Cancel')!.click();

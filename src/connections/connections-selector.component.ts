@@ -159,7 +159,8 @@ export class ConnectionsSelectorComponent implements OnInit, OnChanges {
 
   saveGroup(): void {
     const group = this.editGroup;
-    if (!group) return;
+    // One form sends one save: none while one is under way or after one failed.
+    if (!group || this.formSubmitted) return;
     this.formSubmitted = true;
     group.name = this.nameControl.value;
     const subscription = this.connectionsService.saveGroup(group).subscribe({

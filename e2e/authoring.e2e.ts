@@ -175,7 +175,7 @@ describe('assign-video screen', () => {
     await screen(page)
       .locator('.omb-assign__form-error', { hasText: 'Please enter a valid number' })
       .waitFor();
-    assert.equal(await screen(page).locator('.omb-assign__error').count(), 0);
+    await screen(page).locator('.omb-assign__error').waitFor({ state: 'detached', timeout: 3000 });
     assert.deepEqual((await writes()).slice(writesBefore.length), []);
 
     // What each press made is what the service holds beyond what it held before.
@@ -233,6 +233,52 @@ describe('assign-video screen', () => {
     await signedIn(student, 'student2', 'student123');
     await cardsShown(student);
     await student.locator('.assignment-card__title', { hasText: 'Colors Review' }).first().waitFor();
+  });
+
+  test('a group save whose answer is lost keeps "Save Changes" disabled until "Cancel": one group is made', async () => {
+    const page = await app.open();
+    await openAssign(page);
+    await screen(page).locator('ion-segment-button[value="groups"]').click();
+    const selector = screen(page).locator('omb-connections-selector');
+    await selector.locator('ion-button', { hasText: 'Create a group' }).click();
+    const form = selector.locator('form.connections-selector__form');
+    const save = form.locator('ion-button', { hasText: 'Save Changes' });
+    const disabled = () => save.evaluate((b) => (b as HTMLIonButtonElement).disabled);
+    await form.locator('ion-input input').fill('Lost Answer Club');
+    await form.locator('.connections-selector__member', { hasText: 'student3' }).click();
+    await form.locator('.connections-selector__member ion-icon[name="checkmark"]').waitFor();
+    assert.equal(await disabled(), false);
+
+    // The service makes the group, and its answer goes astray.
+    await app.server.fault({ path: '^/api/v1/groups/?$', method: 'POST', afterEffect: 'error', times: 1 });
+    const posts = async () => (await app.server.requests(/^POST .*\/groups\/?$/)).length;
+    const before = await posts();
+    await save.click();
+    const dialog = page.locator('ion-alert', { hasText: 'Sorry there was a problem.' });
+    await dialog.waitFor();
+    await dialog.locator('button', { hasText: 'Close' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    // Still open, and no second save from it: not by a tap, not after the name changed.
+    assert.equal(await disabled(), true);
+    await save.dispatchEvent('click');
+    await form.locator('ion-input input').fill('Lost Answer Club 2');
+    assert.equal(await disabled(), true);
+    await serviceQuiet(app.server);
+    assert.equal((await posts()) - before, 1);
+    const made = (await app.server.state()).groups.filter((g: { name: string }) =>
+      g.name.startsWith('Lost Answer Club'),
+    );
+    assert.equal(made.length, 1);
+
+    // "Cancel" closes the form; a new one can be saved again.
+    await form.locator('ion-button', { hasText: 'Cancel' }).click();
+    await form.waitFor({ state: 'detached' });
+    await selector.locator('ion-button', { hasText: 'Create a group' }).click();
+    await form.locator('ion-input input').fill('Second Club');
+    await form.locator('.connections-selector__member', { hasText: 'student3' }).click();
+    await form.locator('.connections-selector__member ion-icon[name="checkmark"]').waitFor();
+    assert.equal(await disabled(), false);
   });
 
   test('"Cancel" goes back to the screen underneath', async () => {

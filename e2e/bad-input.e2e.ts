@@ -421,14 +421,18 @@ describe('broken answers of the quick-start progress', () => {
     });
   }
 
-  test('the profile read for the placeholders answered with an HTML page fails the same way', async () => {
+  test('a profile route answering an HTML page cannot fail it: the placeholders use the profile kept', async () => {
     const page = await app.open();
     await signedIn(page, 'teacher', 'teacher123');
     await page.locator('omb-authority-connection-view').waitFor();
     await app.server.fault({ path: '^/api/v1/users', method: 'GET', ...BROKEN['an HTML page'] });
+    const reads = async () => (await app.server.requests(/^GET .*\/api\/v1\/users/)).length;
+    const before = await reads();
     await page.locator('omb-authority-connection-view ion-button', { hasText: 'Progress' }).click();
-    await errorDialog(page, 'Error calculating all QSL progress.');
+    await page.locator('omb-qsl-all-progress .qsl-all-progress__row').nth(8).waitFor();
     await assertHandled(page);
+    assert.deepEqual(await dialogTexts(page), []);
+    assert.equal((await reads()) - before, 0);
   });
 });
 

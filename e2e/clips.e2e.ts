@@ -106,6 +106,35 @@ test('a small MP4 goes up with its name and the token, shows its progress, and "
   assert.equal(await row.locator('.cc-manager__preview').count(), 0);
 });
 
+test('while a slowed upload runs there is no way back; after it, the back control leaves with the clip listed', async () => {
+  const page = await app.open();
+  await openClips(page);
+  const screen = await openUpload(page);
+  await app.server.fault({ path: 'customvideos', method: 'POST', latencyMs: 2500, times: 1 });
+  await fillUpload(screen, 'Slow wave', CLIP_FIXTURE);
+  const back = screen.locator('ion-back-button');
+  const backDisabled = () => back.evaluate((b) => (b as HTMLIonBackButtonElement).disabled);
+  assert.equal(await backDisabled(), false);
+  await screen.locator('.cc-upload__submit').click();
+  await screen.locator('.cc-upload__progress').waitFor();
+  assert.equal(await backDisabled(), true);
+  // A tap where the back button stands leaves nothing.
+  await back.click({ force: true });
+  await app.server.requests(/^POST .*customvideos/).then((sent) => assert.equal(sent.length, 1));
+  await screen.locator('h2', { hasText: 'Submission Complete' }).waitFor();
+  assert.equal(await uploadScreen(page).count(), 1);
+
+  assert.equal(await backDisabled(), false);
+  await back.click();
+  await uploadScreen(page).waitFor({ state: 'detached' });
+  await manager(page).locator('.cc-manager__name', { hasText: 'Slow wave' }).waitFor();
+  const state = await app.server.state();
+  assert.equal(
+    state.customClips.filter((c: { description: string }) => c.description === 'Slow wave').length,
+    1,
+  );
+});
+
 test('"Upload Another Clip" shows an empty, untouched form, and "Cancel" leaves without a reload', async () => {
   const page = await app.open();
   await openClips(page);

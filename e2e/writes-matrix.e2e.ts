@@ -1,6 +1,6 @@
 // Seeded random schedules over an adult's writes: assigning a video (an own one or a quick-start
 // session) and a skill puzzle to several students and groups, saving a puzzle through the
-// working-memory setup form, uploading a clip, deleting a video and a clip, counting a skill-puzzle
+// working-memory setup form, saving a new or an edited group in the recipients' selector, uploading a clip, deleting a video and a clip, counting a skill-puzzle
 // assignment in its player, and cancelling a download, a new one and one that replaces an older copy.
 // Each press meets something the schedule chose: nothing, the network cut before it or while its
 // requests are under way, a failure of one of its requests (an error status, malformed JSON, an HTML
@@ -11,7 +11,8 @@
 // chosen recipient and the app repeats no write on its own; after the sent alert every recipient has
 // exactly one new assignment; once a press has ended, a recipient whose requests met no fault and no
 // cut has its assignment; an error dialog has a cause in the schedule, names the operation and never
-// follows a claim of success; an upload's success line appears only with exactly one new clip of that
+// follows a claim of success; a group save leaves the service holding the group once exactly when its
+// request took effect, and after a failure "Save Changes" stays disabled; an upload's success line appears only with exactly one new clip of that
 // size and digest on the service; after a deletion's failure the list shown is the service's; the
 // player counts its assignment exactly once; a cancelled download leaves no record claiming media that
 // are not whole on disk, and the older copy still plays; no dialog or notice shows a raw technical text.
@@ -45,6 +46,7 @@ const ROADS = [
   'assignQuickStart',
   'assignPuzzle',
   'setupPuzzle',
+  'saveGroup',
   'uploadClip',
   'deleteVideo',
   'deleteClip',
@@ -54,6 +56,17 @@ const ROADS = [
 ] as const;
 type Road = (typeof ROADS)[number];
 const runWork = Object.fromEntries(ROADS.map((r) => [r, 0])) as Record<Road, number>;
+/** The roads whose press sends to several recipients at once. */
+const SENDS: Road[] = ['assignOwnVideo', 'assignQuickStart', 'assignPuzzle'];
+/**
+ * A schedule's first road, and whether its send begins split (one recipient failing while another is
+ * slowed): every road once, and each send once more, split. Consecutive seeds take them in turn, so
+ * any run of as many schedules drives every road and tries the wait for every send.
+ */
+const STARTS: { road: Road; split: boolean }[] = [
+  ...ROADS.map((road) => ({ road, split: false })),
+  ...SENDS.map((road) => ({ road, split: true })),
+];
 
 type Logged = ArrivedRequest & { status?: number; fault?: number; answerLost?: string };
 
@@ -635,6 +648,82 @@ async function assignPuzzle(run: Run, throughSetup: boolean): Promise<boolean> {
   return true;
 }
 
+const isDisabled = (button: Locator) => button.evaluate((b) => (b as HTMLIonButtonElement).disabled);
+
+/**
+ * A new group, or an own one renamed, saved in the recipients' selector of the assign-video screen.
+ * The service must hold the group once exactly when its save took effect, and a failed save must
+ * leave "Save Changes" disabled: a second press could make the group twice.
+ */
+async function saveGroup(run: Run): Promise<boolean> {
+  const { page, rnd } = run;
+  const before = await state();
+  const catalogue = before.sessions.filter((v) => v.ownerId === null).slice(0, 6);
+  if (catalogue.length === 0) return false;
+  await hook(page, 'push', 'AssignVideoComponent', { id: rnd.pick(catalogue).id, type: 'quickstart' });
+  const screen = page.locator('omb-assign-video');
+  await screen.locator('.connections-selector__student').first().waitFor({ timeout: STEP_TIMEOUT });
+  await screen.locator('ion-segment-button[value="groups"]').click({ timeout: STEP_TIMEOUT });
+  const own = before.groups.filter((g) => g.ownerId === run.teacherId);
+  const edited = own.length && rnd.chance(0.4) ? rnd.pick(own) : undefined;
+  if (edited) {
+    await screen
+      .locator('.connections-selector__group')
+      .filter({ has: page.locator('ion-label', { hasText: new RegExp(`^\\s*${edited.name}\\s*$`) }) })
+      .first()
+      .locator('ion-button', { hasText: 'Edit' })
+      .click({ timeout: STEP_TIMEOUT });
+  } else {
+    await screen.locator('ion-button', { hasText: 'Create a group' }).click({ timeout: STEP_TIMEOUT });
+  }
+  const form = screen.locator('form.connections-selector__form');
+  const name = `Group ${run.seed}-${run.presses}`;
+  await form.locator('ion-input input').fill(name, { timeout: STEP_TIMEOUT });
+  const members = form.locator('.connections-selector__member');
+  await members.first().waitFor({ timeout: STEP_TIMEOUT });
+  /** Toggles a member and waits for its mark to follow. */
+  const toggle = async (member: Locator) => {
+    const marked = async () => (await member.locator('.connections-selector__mark').count()) > 0;
+    const was = await marked();
+    await member.click({ timeout: STEP_TIMEOUT });
+    await until('the member mark to follow', async () => (await marked()) !== was, STEP_TIMEOUT);
+  };
+  await toggle(members.nth(rnd.int(0, (await members.count()) - 1)));
+  // The working copy keeps one member at least, or "Save Changes" stays disabled.
+  if ((await form.locator('.connections-selector__mark').count()) === 0) await toggle(members.first());
+  const save = form.locator('ion-button', { hasText: 'Save Changes' });
+  await until('"Save Changes" to be enabled', async () => !(await isDisabled(save)), STEP_TIMEOUT);
+  run.log.push(`    ${edited ? `group ${edited.id} renamed` : 'a new group'} "${name}"`);
+  const write = edited
+    ? { path: `^/api/v1/groups/${edited.id}$`, method: 'PUT' }
+    : { path: '^/api/v1/groups/?$', method: 'POST' };
+  const pressed = await pressUnder(run, {
+    writes: [write],
+    press: () => save.click({ timeout: STEP_TIMEOUT }),
+    // Saved: the form closed, and the list shows the group under its new name.
+    sent: async () =>
+      (await form.count()) === 0 &&
+      (await screen.locator('.connections-selector__group', { hasText: name }).count()) > 0,
+  });
+  const since = await checkPress(run, pressed, /^Error saving groups\.$/);
+  const saves = since.filter((r) => r.method === write.method && new RegExp(write.path).test(pathOf(r)));
+  const made = saves.filter((r) => tookEffect(run, r)).length;
+  const named = (await state()).groups.filter((g) => g.ownerId === run.teacherId && g.name === name);
+  if (named.length !== made || (edited && made && named[0].id !== edited.id))
+    throw new RoadBroken(
+      `the service holds ${JSON.stringify(named)} named "${name}" after ${made} of ${saves.length} saves took effect`,
+    );
+  if (pressed.outcome === 'sent' && !pressed.cut && made !== 1)
+    throw new RoadBroken(`the group showed as saved with ${made} saves made`);
+  if (
+    pressed.outcome === 'error' &&
+    !pressed.cut &&
+    ((await form.count()) === 0 || !(await isDisabled(save)))
+  )
+    throw new RoadBroken('after a failed save, "Save Changes" could send it again');
+  return true;
+}
+
 const clipManager = (page: Page) => page.locator('omb-cc-manager');
 
 async function uploadClip(run: Run): Promise<boolean> {
@@ -1034,6 +1123,8 @@ async function drive(run: Run, road: Road): Promise<boolean> {
       return assignPuzzle(run, false);
     case 'setupPuzzle':
       return assignPuzzle(run, true);
+    case 'saveGroup':
+      return saveGroup(run);
     case 'uploadClip':
       return uploadClip(run);
     case 'deleteVideo':
@@ -1071,12 +1162,9 @@ for (let n = 0; n < SCHEDULES; n++) {
       online: true,
       teacherId: s.users.find((u) => u.username === 'teacher')!.id,
       presses: 0,
-      // Every other schedule that begins with a send begins with a split one, so that any twenty
-      // consecutive seeds send an own video, a quick-start video and a puzzle that way.
-      split: Math.floor(seed / ROADS.length) % 2 === 0,
+      split: STARTS[seed % STARTS.length].split,
     };
-    // Consecutive seeds begin on every road in turn, so even a short run drives each.
-    const roads: Road[] = [ROADS[seed % ROADS.length]];
+    const roads: Road[] = [STARTS[seed % STARTS.length].road];
     for (let i = rnd.int(1, 3); i > 0; i--) roads.push(rnd.pick(ROADS));
     const done: Road[] = [];
     try {

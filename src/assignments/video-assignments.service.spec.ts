@@ -1,7 +1,10 @@
 import { HttpTestingController } from '@angular/common/http/testing';
+import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Observable, of, throwError } from 'rxjs';
 import { AppError } from '../core/app-error';
+import { AppErrorService, ErrorService, ReportedError } from '../core/error.service';
+import { Monitoring } from '../platform/monitoring';
 import { TEST_ENVIRONMENT } from '../core/testing/context-fakes';
 import { restServiceProviders } from '../core/testing/rest-providers';
 import { oneClipVideo } from '../videos/testing/session-fakes';
@@ -14,7 +17,7 @@ import { VideoAssignmentsService } from './video-assignments.service';
 
 const API = TEST_ENVIRONMENT.restEndpoint;
 
-function setup() {
+function setup(...more: Provider[]) {
   const assignments = {
     updateAssignment: vi.fn((_record: Assignment, _connectionId?: number): Observable<unknown> =>
       of({ ok: 1 }),
@@ -22,7 +25,7 @@ function setup() {
     getEditAssignment: vi.fn((): Assignment | undefined => undefined),
   };
   TestBed.configureTestingModule({
-    providers: restServiceProviders({ provide: AssignmentsService, useValue: assignments }),
+    providers: restServiceProviders({ provide: AssignmentsService, useValue: assignments }, ...more),
   });
   return {
     service: TestBed.inject(VideoAssignmentsService),
@@ -139,6 +142,42 @@ describe('VideoAssignmentsService', () => {
     http.expectNone(API + 'connections/12/assignments');
     expect(outcome.error).toEqual({ status: 500, message: 'Error creating video assignment.' });
   });
+
+  it.each<[string, Operation, string, string, string]>([
+    [
+      'an own video for a student',
+      (s) => s.createConnectionVideoAssignment(12, 1045, 30, 'Note'),
+      'connections/12/sessions/',
+      'connections/12/assignments',
+      'Error creating video assignment.',
+    ],
+    [
+      'an own video for a group',
+      (s) => s.createGroupVideoAssignment(3, 1045, 30, 'Note'),
+      'groups/3/sessions',
+      'groups/3/assignments',
+      'Error creating group video assignment.',
+    ],
+  ])(
+    'a failed clone of %s reaches monitoring once, as the creation',
+    async (_name, operation, clone, post, message) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const reported: unknown[] = [];
+      const { service, http } = setup(
+        { provide: ErrorService, useClass: AppErrorService },
+        { provide: Monitoring, useValue: { reportError: (e: unknown) => reported.push(e) } },
+      );
+      const outcome = run(operation(service));
+      http.expectOne(API + clone).flush('no', { status: 403, statusText: 'Forbidden' });
+      http.expectNone(API + post);
+      expect(outcome.error).toEqual({ status: 403, message });
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(reported.map((e) => [(e as ReportedError).message, (e as ReportedError).status])).toEqual([
+        [message, 403],
+      ]);
+      vi.restoreAllMocks();
+    },
+  );
 
   it('an empty list of sessions sends nothing and yields an empty list', () => {
     const { service, http } = setup();

@@ -194,18 +194,29 @@ describe('ConnectionsSelectorComponent group form', () => {
     expect(selector.groups.map((g) => g.name)).toEqual(['Reading 2', 'Maths']);
   });
 
-  it('a failed save is shown and leaves the form open and ready to send again', () => {
+  it('a failed save is shown and keeps "Save Changes" disabled until "Cancel"', () => {
     const { fixture, selector, service, errors } = setup();
     selector.createGroup(service.groups[0]);
-    selector.saveGroup();
+    fixture.detectChanges();
+    button(fixture, 'Save Changes')!.click();
     const failure: AppError = { status: 500, message: 'Error saving groups.' };
     service.save.error(failure);
     fixture.detectChanges();
 
     expect(errors.added).toEqual([failure]);
     expect(selector.modifyGroup).toBe(true);
-    expect(button(fixture, 'Save Changes')!.disabled).toBe(false);
     expect(selector.groups.map((g) => g.name)).toEqual(['Reading', 'Maths']);
+    // Its answer may have been lost after the group was made: no second save from this form.
+    expect(button(fixture, 'Save Changes')!.disabled).toBe(true);
+    typeName(fixture, 'Reading again');
+    expect(button(fixture, 'Save Changes')!.disabled).toBe(true);
+    selector.saveGroup();
+    expect(service.saved).toHaveLength(1);
+
+    button(fixture, 'Cancel')!.click();
+    selector.createGroup(service.groups[0]);
+    fixture.detectChanges();
+    expect(button(fixture, 'Save Changes')!.disabled).toBe(false);
   });
 
   it('switching to students closes the form; switching back leaves it closed', () => {

@@ -159,7 +159,8 @@ export class ConnectionsSelectorComponent implements OnInit, OnChanges {
 
   saveGroup(): void {
     const group = this.editGroup;
-    if (!group) return;
+    // One form sends one save: none while one is under way or after one failed.
+    if (!group || this.formSubmitted) return;
     this.formSubmitted = true;
     group.name = this.nameControl.value;
     const subscription = this.connectionsService.saveGroup(group).subscribe({
@@ -169,11 +170,9 @@ export class ConnectionsSelectorComponent implements OnInit, OnChanges {
           index >= 0 ? this.groups.map((g, i) => (i === index ? saved : g)) : [...this.groups, saved];
         this.close();
       },
-      error: (error: AppError) => {
-        this.errorService.addError(error);
-        // Unlock the form so the edits can be sent again.
-        this.formSubmitted = false;
-      },
+      // "Save Changes" stays disabled until "Cancel": a save whose answer was lost may have made
+      // the group, and sending it again would make a second one.
+      error: (error: AppError) => this.errorService.addError(error),
     });
     this.loading.addSubscription(subscription);
   }

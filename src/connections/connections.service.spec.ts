@@ -1,4 +1,4 @@
-import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject, Observable, firstValueFrom, of } from 'rxjs';
@@ -316,24 +316,25 @@ describe('ConnectionsService groups', () => {
     service.saveGroup(group(7, 'Reading')).subscribe();
     const put = http.expectOne({ method: 'PUT', url: `${API}groups/7` });
     expect(JSON.parse(put.request.body)).toEqual({ id: 7, name: 'Reading', users: [] });
-    put.flush({});
+    put.flush({ id: 7, name: 'Reading', users: [] });
 
     service.saveGroup(group(undefined, 'New')).subscribe();
     const post = http.expectOne({ method: 'POST', url: `${API}groups/` });
     expect(JSON.parse(post.request.body)).toEqual({ name: 'New', users: [] });
-    post.flush({});
+    post.flush({ id: 12, name: 'New', users: [] });
   });
 
-  it('maps a failed update but passes a failed creation on as the HTTP client gave it', () => {
+  it.each<[string, number | undefined, (r: ReturnType<HttpTestingController['expectOne']>) => void, number]>([
+    ['a failed update', 7, (r) => r.flush('no', serverError(500)), 500],
+    ['a failed creation', undefined, (r) => r.flush('no', serverError(422)), 422],
+    ['a creation answered by an HTML page', undefined, (r) => r.flush('<html>Bad Gateway</html>'), 500],
+    ['a creation answered without an id', undefined, (r) => r.flush({ name: 'New', users: [] }), 500],
+    ['an update answered with id "../2"', 7, (r) => r.flush({ id: '../2', name: 'Reading' }), 500],
+  ])('%s is "Error saving groups.", never the HTTP client\'s own text', (_name, id, answer, status) => {
     const { service, http } = setup();
-    const update = collect(service.saveGroup(group(7, 'Reading')));
-    http.expectOne(`${API}groups/7`).flush('no', serverError(500));
-    expect(update.error).toEqual({ status: 500, message: 'Error saving groups.' });
-
-    const create = collect(service.saveGroup(group(undefined, 'New')));
-    http.expectOne(`${API}groups/`).flush('no', serverError(422));
-    expect(create.error).toBeInstanceOf(HttpErrorResponse);
-    expect((create.error as HttpErrorResponse).status).toBe(422);
+    const saved = collect(service.saveGroup(group(id, 'Reading')));
+    answer(http.expectOne(`${API}groups/${id ?? ''}`));
+    expect(saved.error).toEqual({ status, message: 'Error saving groups.' });
   });
 
   it('refuses to delete a group without id and sends nothing', () => {

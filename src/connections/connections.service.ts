@@ -8,7 +8,7 @@ import { ContextService } from '../core/context.service';
 import { DeviceUser } from '../core/device-user';
 import { ENVIRONMENT } from '../core/environment-settings';
 import { ErrorService } from '../core/error.service';
-import { restPath } from '../core/rest-path';
+import { isPathId, restPath } from '../core/rest-path';
 import { UserRole } from '../core/user-role';
 import { Connection, ConnectionNotice, ConnectionState, Group, OkResult, looseEquals } from './connection';
 import { LocalConnectionsService } from './local-connections.service';
@@ -196,14 +196,23 @@ export class ConnectionsService {
     );
   }
 
+  /**
+   * A new group's failure takes the update's message too: the HTTP client's own text would reach
+   * the error dialog. A saved group without a whole-number id could be neither edited nor deleted.
+   */
   saveGroup(group: Group): Observable<Group> {
     const body = JSON.stringify(group);
-    if (group.id !== undefined && group.id !== null) {
-      return defer(() => this.http.put<Group>(this.url(restPath`groups/${group.id}`), body)).pipe(
-        catchError((e) => this.errorService.handleError(e, 'Error saving groups.')),
-      );
-    }
-    return this.http.post<Group>(this.url('groups/'), body);
+    return defer(() =>
+      group.id !== undefined && group.id !== null
+        ? this.http.put<unknown>(this.url(restPath`groups/${group.id}`), body)
+        : this.http.post<unknown>(this.url('groups/'), body),
+    ).pipe(
+      map((saved) => {
+        if (!isPathId((saved as Partial<Group> | null)?.id)) throw new Error('a saved group without id');
+        return saved as Group;
+      }),
+      catchError((e) => this.errorService.handleError(e, 'Error saving groups.')),
+    );
   }
 
   deleteGroup(group: Group): Observable<unknown> {

@@ -1,4 +1,4 @@
-import { Directive } from '@angular/core';
+import { Directive, ElementRef, Input, inject } from '@angular/core';
 import { defineCustomElement } from '@ionic/core/components/ion-back-button.js';
 
 /**
@@ -10,7 +10,14 @@ import { defineCustomElement } from '@ionic/core/components/ion-back-button.js';
 // eslint-disable-next-line @angular-eslint/directive-selector
 @Directive({ selector: 'ion-back-button' })
 export class BackButton {
+  private readonly element = inject<ElementRef<HTMLIonBackButtonElement>>(ElementRef).nativeElement;
+
   constructor() {
     defineCustomElement();
+  }
+
+  /** The element's own: a disabled back button takes no tap and no key. */
+  @Input() set disabled(disabled: boolean) {
+    this.element.disabled = disabled;
   }
 }

@@ -1,10 +1,10 @@
 import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { firstValueFrom } from 'rxjs';
+import { Observable, catchError, firstValueFrom, throwError } from 'rxjs';
 import { Monitoring } from '../platform/monitoring';
 import { AppError } from './app-error';
-import { AppErrorService, ErrorService } from './error.service';
+import { AppErrorService, ErrorService, ReportedError } from './error.service';
 import { FakeErrorService } from './testing/context-fakes';
 
 describe('AppErrorService', () => {
@@ -125,13 +125,71 @@ describe('AppErrorService', () => {
     expect(seen).not.toContain('SECRET');
   });
 
-  it('fails only when subscribed, but reports and logs at once', () => {
+  it('fails only when subscribed, but logs at once and reports by the end of the turn', async () => {
     service.handleError(httpError(500), 'Error getting x.');
-    expect(reportError).toHaveBeenCalledTimes(1);
     expect(log).toHaveBeenCalledTimes(1);
+    await endOfTurn();
+    expect(reportError).toHaveBeenCalledTimes(1);
   });
 
-  it('handles uncaught errors as the app-wide error handler, showing nothing', () => {
+  describe('one failure, one report', () => {
+    const reports = () =>
+      reportError.mock.calls.map(([r]) => [(r as ReportedError).message, (r as ReportedError).status]);
+    /** An operation of two steps, each mapping the failure of the one inside it. */
+    const nested = (error: unknown, ...descriptions: string[]) =>
+      descriptions.reduce<Observable<never>>(
+        (inner, description) => inner.pipe(catchError((e) => service.handleError(e, description))),
+        throwError(() => error),
+      );
+
+    it.each([
+      [
+        'an inner read and its operation',
+        ['Error getting connections.', 'Error calculating all QSL progress.'],
+      ],
+      [
+        'three operations deep',
+        ['Error cloning video to connection.', 'Error creating video assignment.', 'x'],
+      ],
+    ])('%s: one report, named by the outermost, with the status of the failure', async (_, descriptions) => {
+      const result = await firstValueFrom(nested(httpError(403), ...descriptions)).catch((e) => e);
+      expect(result).toEqual({ status: 403, message: descriptions.at(-1) });
+      expect(reports()).toEqual([[descriptions.at(-1), 403]]);
+      expect(log).toHaveBeenCalledTimes(descriptions.length);
+    });
+
+    it('a failure that was not to be reported stays unreported through its operation', async () => {
+      await firstValueFrom(nested(httpError(0), 'Error getting quickstarts.', 'Error calculating.')).catch(
+        () => undefined,
+      );
+      await firstValueFrom(nested({ status: 401 }, 'Error getting x.', 'Error doing y.')).catch(
+        () => undefined,
+      );
+      expect(reportError).not.toHaveBeenCalled();
+    });
+
+    it('a failure handed on after its report went, or to the uncaught handler, is not reported again', async () => {
+      const inner = await failure(httpError(503), 'Error getting QSL progress.');
+      await endOfTurn();
+      await failure(inner, 'Error calculating all QSL progress.');
+      TestBed.inject(ErrorHandler).handleError(inner);
+      const fresh = await failure(httpError(502), 'Error getting video.');
+      TestBed.inject(ErrorHandler).handleError(fresh);
+      await endOfTurn();
+      expect(reports()).toEqual([
+        ['Error getting QSL progress.', 503],
+        ['Error getting video.', 502],
+      ]);
+    });
+
+    it('an AppError the app built itself is a failure of its own', async () => {
+      await failure({ status: 400, message: 'invalid id in a request path' }, 'Error creating assignment.');
+      await endOfTurn();
+      expect(reports()).toEqual([['Error creating assignment.', 400]]);
+    });
+  });
+
+  it('handles uncaught errors as the app-wide error handler, showing nothing', async () => {
     const shown: AppError[] = [];
     service.getErrorObs().subscribe((e) => shown.push(e));
     const handler = TestBed.inject(ErrorHandler);
@@ -140,6 +198,7 @@ describe('AppErrorService', () => {
     handler.handleError(uncaught);
     handler.handleError(Object.assign(new Error('with status'), { status: 418 }));
     expect(log).toHaveBeenCalledWith(uncaught);
+    await endOfTurn();
     expect(reportError).toHaveBeenCalledTimes(1);
     expect(shown).toEqual([]);
   });
@@ -163,6 +222,9 @@ describe('AppErrorService', () => {
     });
   });
 });
+
+/** Reports go once the failure has reached the outermost operation of this turn. */
+const endOfTurn = () => new Promise<void>((resolve) => setTimeout(resolve));
 
 /** JSON leaves out an Error's own message and stack; keep them, so nothing hides from the check. */
 function expandErrors(_key: string, value: unknown): unknown {

@@ -27,16 +27,37 @@ export class ReportedError extends Error {
   }
 }
 
-/** Also Angular's handler of uncaught errors, so those are logged and reported in the same way. */
+/** What became of a failure that passed here: its report, until it has gone. */
+interface Handled {
+  report?: unknown;
+  sent: boolean;
+}
+
+/**
+ * Also Angular's handler of uncaught errors, so those are logged and reported in the same way.
+ *
+ * One failure, one report: an operation made of others hands their `AppError` on to `handleError`
+ * again, with its own description. A report therefore waits for the end of the current turn, and
+ * the outermost operation that takes the failure on within it names the report (the status stays
+ * the failure's); a failure handled again later, or without a description, is not reported twice.
+ */
 @Injectable({ providedIn: 'root' })
 export class AppErrorService extends ErrorService implements ErrorHandler {
   private readonly monitoring = inject(Monitoring);
   private readonly errorSubject = new Subject<AppError>();
+  private readonly handled = new WeakMap<object, Handled>();
 
   handleError(error: unknown, description?: string): Observable<never> {
     const status = statusOf(error);
-    if (status !== undefined && !UNREPORTED_STATUSES.includes(status)) {
-      this.monitoring.reportError(this.toReport(error, status, description));
+    const earlier = typeof error === 'object' && error !== null ? this.handled.get(error) : undefined;
+    let report: unknown;
+    if (earlier) {
+      if (!earlier.sent && earlier.report !== undefined) {
+        report = description !== undefined ? new ReportedError(description, status) : earlier.report;
+        earlier.report = undefined;
+      }
+    } else if (status !== undefined && !UNREPORTED_STATUSES.includes(status)) {
+      report = this.toReport(error, status, description);
     }
     if (error instanceof HttpErrorResponse) {
       // The response object holds headers and the body: log only what identifies the failure.
@@ -48,6 +69,15 @@ export class AppErrorService extends ErrorService implements ErrorHandler {
     }
     const appError: AppError = { status: status ? status : 500 };
     if (description !== undefined) appError.message = description;
+    const handled: Handled = { report, sent: !!earlier?.sent };
+    this.handled.set(appError, handled);
+    if (report !== undefined) {
+      void Promise.resolve().then(() => {
+        if (handled.report === undefined) return;
+        handled.sent = true;
+        this.monitoring.reportError(handled.report);
+      });
+    }
     return throwError(() => appError);
   }
 

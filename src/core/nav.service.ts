@@ -25,6 +25,22 @@ export class NavService {
     await this.nav().setRoot(page, params, options);
   }
 
+  /**
+   * Keeps the swipe-back gesture from leaving the active screen until the returned release is
+   * called; the release puts back what the stack had.
+   */
+  holdSwipeBack(): () => void {
+    const nav = this.nav();
+    const before = nav.swipeGesture;
+    nav.swipeGesture = false;
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      nav.swipeGesture = before;
+    };
+  }
+
   async getActive(): Promise<unknown> {
     return (await this.nav().getActive())?.component;
   }

@@ -97,6 +97,16 @@ describe('SpAssignmentsService: creations', () => {
     },
   );
 
+  it.each<[string, (s: SpAssignmentsService) => Observable<unknown>]>([
+    ['a group without id', (s) => s.createGroupWMAssignment(undefined as never, wm, '')],
+    ['student 4.5', (s) => s.createConnectionWMAssignment(4.5, wm, '')],
+    ['a group "../1"', (s) => s.createGroupSTAssignment('../1' as never, st, '')],
+    ['student NaN', (s) => s.createConnectionETAssignment(Number.NaN, et, '')],
+  ])('for %s it fails with a 400 before any request: no puzzle record is left', async (_what, call) => {
+    const { service } = setup();
+    expect(await failure(call(service))).toEqual({ status: 400, message: 'Error creating assignment.' });
+  });
+
   it('without options it fails before any request', async () => {
     const { service } = setup();
     expect(await failure(service.createGroupWMAssignment(3, undefined, ''))).toEqual({
@@ -181,19 +191,19 @@ describe('SpAssignmentsService: reports', () => {
       'a failing working-memory record',
       (s: SpAssignmentsService) => s.createConnectionWMAssignment(42, wm, ''),
       [['sp/working/puzzles', forbidden]],
-      'Error creating puzzle.',
+      'Error creating assignment.',
     ],
     [
       'a failing sequential-task record',
       (s: SpAssignmentsService) => s.createGroupSTAssignment(3, st, ''),
       [['sp/tasks/puzzles', forbidden]],
-      'Error creating sequential tasks puzzle.',
+      'Error creating assignment.',
     ],
     [
       'a failing eye-tracking record',
       (s: SpAssignmentsService) => s.createConnectionETAssignment(42, et, ''),
       [['sp/eyetracking/options', forbidden]],
-      'Error creating eye tracking options.',
+      'Error creating assignment.',
     ],
     [
       'a failing assignment after its record',
@@ -205,7 +215,7 @@ describe('SpAssignmentsService: reports', () => {
       'Error creating assignment.',
     ],
   ] as const)(
-    '%s reaches monitoring once, and the screen gets "Error creating assignment."',
+    '%s reaches monitoring once as "Error creating assignment.", as the screen gets it',
     async (_what, call, answers, report) => {
       const reported: unknown[] = [];
       const { service, http } = setup(undefined, reported);

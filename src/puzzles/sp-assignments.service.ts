@@ -1,10 +1,9 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, defer, switchMap, throwError } from 'rxjs';
+import { Observable, catchError, defer, switchMap } from 'rxjs';
 import { Assignment } from '../assignments/assignment';
 import { AssignmentRequest } from '../assignments/assignment-request';
 import { AssignmentsService } from '../assignments/assignments.service';
-import { AppError } from '../core/app-error';
 import { ENVIRONMENT } from '../core/environment-settings';
 import { ErrorService } from '../core/error.service';
 import { restPath } from '../core/rest-path';
@@ -207,8 +206,8 @@ export class SpAssignmentsService {
   }
 
   /**
-   * Record, then assignment; a failure of either is this operation's. The kind's service has handled
-   * (and reported) its own failure already, so that one only takes this operation's message.
+   * Record, then assignment; a failure of either is this operation's, reported once under its
+   * message. The path is made first: a recipient without a whole-number id makes no record.
    */
   private create(
     to: Recipient,
@@ -216,14 +215,12 @@ export class SpAssignmentsService {
     makeRecord: MakeRecord,
     build: BuildRequest,
   ): Observable<unknown> {
-    return defer(makeRecord).pipe(
-      catchError((e: AppError) => throwError(() => ({ status: e.status || 500, message: ASSIGNMENT_ERROR }))),
-      switchMap((record) =>
-        defer(() => this.post(to, id, build(record.id as number))).pipe(
-          catchError((e) => this.errorService.handleError(e, ASSIGNMENT_ERROR)),
-        ),
-      ),
-    );
+    return defer(() => {
+      const url = this.url(to, id);
+      return makeRecord().pipe(
+        switchMap((record) => this.http.post<unknown>(url, build(record.id as number))),
+      );
+    }).pipe(catchError((e) => this.errorService.handleError(e, ASSIGNMENT_ERROR)));
   }
 
   /** The caller's assignment points at the new record as soon as it exists, whatever the update does. */
@@ -237,10 +234,12 @@ export class SpAssignmentsService {
   }
 
   private post(to: Recipient, id: number, body: AssignmentRequest): Observable<unknown> {
-    return defer(() => {
-      const path =
-        to === 'connection' ? restPath`connections/${id}/assignments` : restPath`groups/${id}/assignments`;
-      return this.http.post<unknown>(this.env.restEndpoint + path, body);
-    });
+    return defer(() => this.http.post<unknown>(this.url(to, id), body));
+  }
+
+  private url(to: Recipient, id: number): string {
+    const path =
+      to === 'connection' ? restPath`connections/${id}/assignments` : restPath`groups/${id}/assignments`;
+    return this.env.restEndpoint + path;
   }
 }

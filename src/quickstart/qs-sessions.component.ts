@@ -1,4 +1,5 @@
 import { Component, ElementRef, ViewEncapsulation, inject, input } from '@angular/core';
+import { screenLeaves } from '../core/screen-leaves';
 import { QuickStartBrowseService } from './quick-start-browse.service';
 import { QuickStartSessionEntry } from './quickstart';
 
@@ -18,6 +19,7 @@ import { QuickStartSessionEntry } from './quickstart';
 export class QsSessionsComponent {
   private readonly browse = inject(QuickStartBrowseService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly leaves = screenLeaves();
 
   readonly sessions = input<readonly QuickStartSessionEntry[] | undefined>([]);
   readonly layout = input<'level' | 'list'>('list');
@@ -34,7 +36,7 @@ export class QsSessionsComponent {
   }
 
   preview(entry: QuickStartSessionEntry): void {
-    this.browse.preview(entry);
+    this.browse.preview(entry, this.leaves);
   }
 
   assign(entry: QuickStartSessionEntry): void {

@@ -1,11 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { Observable, map, switchMap, throwError } from 'rxjs';
+import { Observable, map, switchMap, takeUntil, throwError } from 'rxjs';
 import { AppError } from '../core/app-error';
-import { ErrorService } from '../core/error.service';
 import { ProfileService } from '../core/profile.service';
 import { ScreenFeedback } from '../core/screen-feedback';
-import { PreviewPlayerComponent } from '../videos/preview-player.component';
+import { PreviewOpener } from '../videos/preview-opener';
 import { SessionCategoryRef, SessionLanguage, categoryIdFor, sessionLanguageOf } from './curriculum';
 import { CurriculumEntry, entryCategories } from './quick-start-browse';
 import { QuickStartCategoryService } from './quick-start-category.service';
@@ -25,8 +23,7 @@ export class QuickStartBrowseService {
   private readonly categories = inject(QuickStartCategoryService);
   private readonly profile = inject(ProfileService);
   private readonly feedback = inject(ScreenFeedback);
-  private readonly errorService = inject(ErrorService);
-  private readonly modals = inject(ModalController);
+  private readonly player = inject(PreviewOpener);
 
   /** Read afresh from the profile each time. */
   sessionLanguage(): Observable<SessionLanguage> {
@@ -69,28 +66,23 @@ export class QuickStartBrowseService {
     });
   }
 
-  preview(entry: QuickStartSessionEntry): void {
-    this.feedback.runBusy(this.quickStart.getQuickStartSession(entry.id), (session) => {
-      const url = session.urls?.videoUrl;
-      if (typeof url !== 'string' || !url) {
-        this.errorService.addError({ status: 400, message: 'Error playing video.' });
-        return;
-      }
-      void this.openPlayer(entry.title, url);
-    });
+  /** The player opens once the session has come, unless `leaves` has told that its screen was left. */
+  preview(entry: QuickStartSessionEntry, leaves: Observable<unknown>): void {
+    const opened = this.quickStart.getQuickStartSession(entry.id).pipe(
+      switchMap((session) => {
+        const url = session.urls?.videoUrl;
+        if (typeof url !== 'string' || !url) {
+          return throwError(() => ({ status: 400, message: 'Error playing video.' }) satisfies AppError);
+        }
+        return this.player.open({ title: entry.title, url, preview: true });
+      }),
+      takeUntil(leaves),
+    );
+    this.feedback.runBusy(opened);
   }
 
   /** Published for a receiver this release does not have. */
   assign(entry: QuickStartSessionEntry): void {
     this.quickStart.setAction({ action: QuickStartActionType.assign, quickStartId: entry.id });
-  }
-
-  private async openPlayer(title: string, url: string): Promise<void> {
-    const modal = await this.modals.create({
-      component: PreviewPlayerComponent,
-      componentProps: { title, url, preview: true },
-      htmlAttributes: { 'aria-label': title },
-    });
-    await modal.present();
   }
 }

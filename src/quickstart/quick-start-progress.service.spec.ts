@@ -1,6 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
+import { ReportedError } from '../core/error.service';
 import { connection } from '../connections/testing/connection-fixtures';
 import { AssessmentService } from './assessment.service';
 import { QuickStartProgressService } from './quick-start-progress.service';
@@ -20,7 +21,7 @@ function answerLoad(http: HttpTestingController, records: QsLevelProgress[], ses
 describe('all levels of a student', () => {
   it("attaches the records, with figures, and placeholders in the signed-in user's language", async () => {
     const { http, profiles } = setup();
-    profiles.current = profile(2);
+    profiles.profileSubject.next(profile(2));
     const load = firstValueFrom(TestBed.inject(QuickStartProgressService).getAllQSProgressforConnection(7));
     answerLoad(http, [
       {
@@ -52,21 +53,22 @@ describe('all levels of a student', () => {
     ['in english_au', profile(3), 5701],
   ])('a profile %s builds the placeholder of level 1 from session %s', async (_, current, firstSession) => {
     const { http, profiles } = setup();
-    profiles.current = current;
+    profiles.profileSubject.next(current);
     const load = firstValueFrom(TestBed.inject(QuickStartProgressService).getAllQSProgressforConnection(7));
     answerLoad(http, []);
     expect((await load).qsLevels[0].qsProgress?.progress[0].sessionId).toBe(firstSession);
   });
 
-  it("reads the signed-in user's profile first, not the one kept from an earlier user", async () => {
+  it('builds the placeholders from the profile kept, without asking for it again', async () => {
     const { http, profiles } = setup();
     profiles.profileSubject.next(profile(3));
-    profiles.current = profile(2);
-    const service = TestBed.inject(QuickStartProgressService);
-    const load = firstValueFrom(service.getAllQSProgressforConnection(7));
+    // A read now would fail the whole screen on its own.
+    profiles.current = { failed: { status: 503, message: 'Error getting profile.' } };
+    const load = firstValueFrom(TestBed.inject(QuickStartProgressService).getAllQSProgressforConnection(7));
     answerLoad(http, []);
-    expect((await load).qsLevels[2].qsProgress?.progress[0].sessionId).toBe(3801);
-    expect(service.profile?.sessionLangId).toBe(2);
+    // Level 3 in english_au is category 59.
+    expect((await load).qsLevels[2].qsProgress?.progress[0].sessionId).toBe(5901);
+    expect(profiles.getProfile).not.toHaveBeenCalled();
   });
 
   it('needs no profile when every level has a record', async () => {
@@ -117,21 +119,24 @@ describe('all levels of a student', () => {
       },
       500,
     ],
-  ])('%s: "Error calculating all QSL progress."', async (name, answer, status) => {
-    const accepted = name.startsWith('a student') ? [connection(8, 'bob')] : [ann];
-    const { http } = setup({ accepted });
-    const load = firstValueFrom(TestBed.inject(QuickStartProgressService).getAllQSProgressforConnection(7));
-    answer(http);
-    await expect(load).rejects.toEqual({ status, message: 'Error calculating all QSL progress.' });
-  });
-
-  it('a failing profile read fails the load with its own message', async () => {
-    const { http, profiles } = setup();
-    profiles.current = { failed: { status: 503, message: 'Error getting profile.' } };
-    const load = firstValueFrom(TestBed.inject(QuickStartProgressService).getAllQSProgressforConnection(7));
-    answerLoad(http, []);
-    await expect(load).rejects.toEqual({ status: 503, message: 'Error calculating all QSL progress.' });
-  });
+  ])(
+    '%s: "Error calculating all QSL progress.", reported once when it had a status',
+    async (name, answer, status) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const accepted = name.startsWith('a student') ? [connection(8, 'bob')] : [ann];
+      // The app's own error service: an inner read's failure must not reach monitoring a second time.
+      const reported: unknown[] = [];
+      const { http } = setup({ accepted, reported });
+      const load = firstValueFrom(TestBed.inject(QuickStartProgressService).getAllQSProgressforConnection(7));
+      answer(http);
+      const message = 'Error calculating all QSL progress.';
+      await expect(load).rejects.toEqual({ status, message });
+      expect(reported.map((e) => [(e as ReportedError).message, (e as ReportedError).status])).toEqual(
+        status === 500 ? [] : [[message, status]],
+      );
+      vi.restoreAllMocks();
+    },
+  );
 });
 
 describe('progress writes', () => {

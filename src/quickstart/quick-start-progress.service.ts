@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, defer, map, of, switchMap } from 'rxjs';
-import { Profile } from '../core/profile';
+import { Profile, blankProfile } from '../core/profile';
 import { ProfileService } from '../core/profile.service';
 import { Connection } from '../connections/connection';
 import { ConnectionsService } from '../connections/connections.service';
@@ -104,37 +104,30 @@ export class QuickStartProgressService {
         return connection;
       }),
       switchMap((connection) =>
-        this.categories.getQuickstartCategories().pipe(
-          switchMap((catalogue) =>
-            this.getQSProgress(connection).pipe(
-              switchMap((records) => this.attachProgress(records, catalogue)),
-              map((qsLevels) => ({ qsLevels, connection })),
+        this.categories
+          .getQuickstartCategories()
+          .pipe(
+            switchMap((catalogue) =>
+              this.getQSProgress(connection).pipe(
+                map((records) => ({ qsLevels: this.attachProgress(records, catalogue), connection })),
+              ),
             ),
           ),
-        ),
       ),
       catchError((e) => this.errorService.handleError(e, 'Error calculating all QSL progress.')),
     );
   }
 
-  private attachProgress(
-    records: QsLevelProgress[],
-    catalogue: QuickStartCategory[],
-  ): Observable<TessarelLevel[]> {
+  private attachProgress(records: QsLevelProgress[], catalogue: QuickStartCategory[]): TessarelLevel[] {
+    // The language is the kept profile's: asking for the profile again is one more request that
+    // could fail the whole screen on its own.
+    const profile = this.profile ?? blankProfile();
     const levels = new LanguageTessarelData(this.env.assetUrl).levels;
     for (const level of levels) {
       const record = records.find((r) => r.level === level.level);
-      if (record) level.qsProgress = computeLevelFigures(record);
+      level.qsProgress = record ? computeLevelFigures(record) : placeholder(level, catalogue, profile);
     }
-    const missing = levels.filter((level) => !level.qsProgress);
-    if (missing.length === 0) return of(levels);
-    // The kept profile may be blank or a former user's: the placeholders need the signed-in user's language.
-    return this.profileService.getProfile().pipe(
-      map((profile) => {
-        for (const level of missing) level.qsProgress = placeholder(level, catalogue, profile);
-        return levels;
-      }),
-    );
+    return levels;
   }
 
   private readRecords(connectionId: unknown): Observable<QsLevelProgress[]> {

@@ -316,6 +316,21 @@ describe('QsrComponent and the session buttons', () => {
     expect(modals.create).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, (s: ReturnType<typeof readingScreen>) => void]>([
+    ['its page starts to be left', (s) => s.el.dispatchEvent(new CustomEvent('ionViewWillLeave'))],
+    ['it is gone', (s) => s.fixture.destroy()],
+  ])('a preview whose screen is left before the session came opens nothing: %s', async (_, leave) => {
+    const reading = readingScreen();
+    // As the navigation stack holds it.
+    reading.el.classList.add('ion-page');
+    reading.button('Preview').click();
+    const request = reading.http.expectOne(API + 'quickstarts/sessions/5601');
+    leave(reading);
+    expect(request.cancelled).toBe(true);
+    await Promise.resolve();
+    expect(reading.modals.create).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['a level of the language screen', QslComponent, 'sb-item:nth-child(2) omb-qs-sessions', 58],
     ['the reading list', QsrComponent, 'omb-qs-sessions', 56],

@@ -36,7 +36,8 @@ const mp4 = (size = 2048, name = 'wave.mp4') => fileOf(name, 'video/mp4', size);
 function setup() {
   const uploads = new FakeFileUpload();
   let user: DeviceUser = deviceUser(7, 'teacher', { token: 'first' });
-  const nav = { pop: vi.fn(async () => undefined) };
+  const releaseBack = vi.fn();
+  const nav = { pop: vi.fn(async () => undefined), holdSwipeBack: vi.fn(() => releaseBack) };
   TestBed.configureTestingModule({
     providers: [
       { provide: FileUpload, useValue: uploads },
@@ -64,6 +65,12 @@ function setup() {
     screen,
     uploads,
     nav,
+    releaseBack,
+    /** Whether the bar's back button is disabled. */
+    backHeld: () => {
+      fixture.detectChanges();
+      return (root.querySelector('ion-back-button') as HTMLIonBackButtonElement).disabled;
+    },
     refreshes,
     uploaded,
     texts,
@@ -226,6 +233,43 @@ describe('CcUploadComponent', () => {
       expect(screen.clipName.value).toBe('');
     },
   );
+
+  it.each([
+    ['succeeds', (c: UploadCallbacks) => c.onSuccess({ status: 200, body: '{"id":9}' })],
+    ['fails', (c: UploadCallbacks) => c.onFailure({ status: 503, message: 'down' })],
+  ])('while uploading there is no way back, until the upload %s', (_c, end) => {
+    const { screen, uploads, nav, releaseBack, backHeld } = setup();
+    screen.clipName.setValue('Wave');
+    screen.addFile(mp4());
+    expect([backHeld(), nav.holdSwipeBack.mock.calls.length]).toEqual([false, 0]);
+    screen.startUpload();
+    expect([backHeld(), nav.holdSwipeBack.mock.calls.length, releaseBack.mock.calls.length]).toEqual([
+      true,
+      1,
+      0,
+    ]);
+    end(uploads.last.callbacks);
+    expect([backHeld(), releaseBack.mock.calls.length]).toEqual([false, 1]);
+  });
+
+  it('a refused Submit holds nothing back', () => {
+    const { screen, nav, backHeld } = setup();
+    screen.startUpload();
+    expect([backHeld(), nav.holdSwipeBack.mock.calls.length]).toEqual([false, 0]);
+  });
+
+  it.each([
+    ['its back control', async (s: CcUploadComponent) => s.ionViewWillLeave()],
+    ['"Finish"', async (s: CcUploadComponent) => (await s.goBack(true), s.ionViewWillLeave())],
+  ])('the completion panel left by %s has the clip listed once', async (_c, leave) => {
+    const { screen, uploads, refreshes } = setup();
+    screen.clipName.setValue('Wave');
+    screen.addFile(mp4());
+    screen.startUpload();
+    uploads.last.callbacks.onSuccess({ status: 200, body: '{"id":9}' });
+    await leave(screen);
+    expect(refreshes).toEqual([undefined]);
+  });
 
   it('stops an upload under way when the screen goes', () => {
     const { screen, uploads } = setup();

@@ -12,7 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { alertCircle } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
+import { Subscription, finalize } from 'rxjs';
 import { BackButton } from '../core/back-button';
 import { EventBus, REFRESH_CLIPS_EVENT } from '../core/event-bus.service';
 import { NavService } from '../core/nav.service';
@@ -81,6 +81,14 @@ export class CcUploadComponent implements OnInit {
     inject(DestroyRef).onDestroy(() => this.sending?.unsubscribe());
   }
 
+  /**
+   * Left from the completion panel another way than "Finish" (its back control): the clip the
+   * service has taken is listed all the same, so that it is not uploaded twice.
+   */
+  ionViewWillLeave(): void {
+    if (this.submitSuccess) this.events.publish(REFRESH_CLIPS_EVENT);
+  }
+
   ngOnInit(): void {
     this.clipName = new FormControl('', { nonNullable: true, validators: Validators.required });
     this.clipForm = new FormGroup({ clipName: this.clipName });
@@ -117,19 +125,24 @@ export class CcUploadComponent implements OnInit {
     const item = this.queue[0];
     item.progress = 0;
     this.sending?.unsubscribe();
-    this.sending = this.clipUpload.uploadClip(item.file, this.clipName.value).subscribe({
-      next: (percent) => (item.progress = percent),
-      complete: () => {
-        this.submitSuccess = true;
-        this.formSubmitted = false;
-        this.uploaded.emit();
-      },
-      // the line under the form is all the user sees of a failure
-      error: () => {
-        this.formSubmitted = false;
-        this.generalError = true;
-      },
-    });
+    // While uploading, the back controls follow "Cancel": the upload ends only by success or failure.
+    const releaseBack = this.nav.holdSwipeBack();
+    this.sending = this.clipUpload
+      .uploadClip(item.file, this.clipName.value)
+      .pipe(finalize(releaseBack))
+      .subscribe({
+        next: (percent) => (item.progress = percent),
+        complete: () => {
+          this.submitSuccess = true;
+          this.formSubmitted = false;
+          this.uploaded.emit();
+        },
+        // the line under the form is all the user sees of a failure
+        error: () => {
+          this.formSubmitted = false;
+          this.generalError = true;
+        },
+      });
   }
 
   resetForm(): void {

@@ -117,6 +117,57 @@ describe('VideoManagerComponent', () => {
     });
   });
 
+  describe('a preview whose screen was left opens nothing', () => {
+    type Opened = ReturnType<typeof open>;
+    /** The manager standing in a page, as the navigation stack holds it. */
+    function inPage(opened: Opened): HTMLElement {
+      const page = document.createElement('div');
+      page.className = 'ion-page';
+      page.append(opened.fixture.nativeElement as HTMLElement);
+      return page;
+    }
+    const answer = (opened: Opened) =>
+      opened.http.expectOne(`${API}sessions/1`).flush({ id: 1, urls: { videoUrl: 'https://cdn/a.mp4' } });
+    const pageLeft = (page: HTMLElement) => page.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+
+    it.each<[string, (opened: Opened, page: HTMLElement) => void]>([
+      ['its page left before the address came', (_o, page) => pageLeft(page)],
+      ['the manager gone before the address came', (o) => o.fixture.destroy()],
+    ])('%s: the request is dropped and no modal is made', async (_name, leave) => {
+      const opened = open([farm]);
+      const page = inPage(opened);
+      opened.screen.previewVideo(farm);
+      const request = opened.http.expectOne(`${API}sessions/1`);
+      leave(opened, page);
+      expect(request.cancelled).toBe(true);
+      await Promise.resolve();
+      expect(opened.modals.create).not.toHaveBeenCalled();
+      expect(opened.errors.added).toEqual([]);
+    });
+
+    it('its page left while the modal was being made: the modal is removed unseen', async () => {
+      const opened = open([farm]);
+      const page = inPage(opened);
+      const made = { present: vi.fn(async () => undefined), remove: vi.fn() };
+      let ready!: (modal: typeof made) => void;
+      opened.modals.create.mockImplementation(() => new Promise((resolve) => (ready = resolve)) as never);
+      opened.screen.previewVideo(farm);
+      answer(opened);
+      pageLeft(page);
+      ready(made);
+      await vi.waitFor(() => expect(made.remove).toHaveBeenCalled());
+      expect(made.present).not.toHaveBeenCalled();
+    });
+
+    it('back on a page left earlier, a new preview opens', async () => {
+      const opened = open([farm]);
+      pageLeft(inPage(opened));
+      opened.screen.previewVideo(farm);
+      answer(opened);
+      await vi.waitFor(() => expect(opened.present).toHaveBeenCalled());
+    });
+  });
+
   it.each<[string, (req: ReturnType<HttpTestingController['expectOne']>) => void, object]>([
     [
       'an empty address',

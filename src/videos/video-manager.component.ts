@@ -5,7 +5,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { informationCircle } from 'ionicons/icons';
 import { AlertService } from '../core/alert.service';
@@ -13,7 +12,9 @@ import { AppError } from '../core/app-error';
 import { ErrorService } from '../core/error.service';
 import { LoadingService } from '../core/loading.service';
 import { ScreenFeedback } from '../core/screen-feedback';
-import { PreviewPlayerComponent } from './preview-player.component';
+import { screenLeaves } from '../core/screen-leaves';
+import { switchMap, takeUntil, throwError } from 'rxjs';
+import { PreviewOpener } from './preview-opener';
 import { matchesSearch } from './search-text';
 import { Session, VideoManagerActionType } from './video';
 import { VideoManagerService } from './video-manager.service';
@@ -33,7 +34,8 @@ export class VideoManagerComponent implements OnInit {
   private readonly feedback = inject(ScreenFeedback);
   private readonly errorService = inject(ErrorService);
   private readonly alert = inject(AlertService);
-  private readonly modalController = inject(ModalController);
+  private readonly player = inject(PreviewOpener);
+  private readonly leaves = screenLeaves();
 
   videos: Session[] | undefined;
   displayVideos: Session[] = [];
@@ -57,11 +59,17 @@ export class VideoManagerComponent implements OnInit {
     this.displayVideos = (this.videos ?? []).filter((video) => matchesSearch(video.title, search));
   }
 
+  /** The player opens once the address has come, unless the screen has been left meanwhile. */
   previewVideo(video: Session): void {
-    this.feedback.runBusy(this.manager.getVideoUrl(video.id), (url) => {
-      if (url) void this.openPreview(video.title, url);
-      else this.errorService.addError({ status: 400, message: 'Error playing video.' });
-    });
+    const opened = this.manager.getVideoUrl(video.id).pipe(
+      switchMap((url) =>
+        url
+          ? this.player.open({ title: video.title, url, preview: true })
+          : throwError(() => ({ status: 400, message: 'Error playing video.' }) satisfies AppError),
+      ),
+      takeUntil(this.leaves),
+    );
+    this.feedback.runBusy(opened);
   }
 
   assignVideo(videoId: number): void {
@@ -94,14 +102,5 @@ export class VideoManagerComponent implements OnInit {
 
   refreshDisplay(): void {
     this.displayVideos = this.videos ?? [];
-  }
-
-  private async openPreview(title: string, url: string): Promise<void> {
-    const modal = await this.modalController.create({
-      component: PreviewPlayerComponent,
-      componentProps: { title, url, preview: true },
-      htmlAttributes: { 'aria-label': title },
-    });
-    await modal.present();
   }
 }

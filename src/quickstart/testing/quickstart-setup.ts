@@ -11,8 +11,9 @@ import { Connection } from '../../connections/connection';
 import { ConnectionsService } from '../../connections/connections.service';
 import { connection } from '../../connections/testing/connection-fixtures';
 import { ENVIRONMENT } from '../../core/environment-settings';
-import { ErrorService } from '../../core/error.service';
+import { AppErrorService, ErrorService } from '../../core/error.service';
 import { FakeErrorService, TEST_ENVIRONMENT } from '../../core/testing/context-fakes';
+import { Monitoring } from '../../platform/monitoring';
 import { QuickStartCategory } from '../quickstart';
 
 export const API = TEST_ENVIRONMENT.restEndpoint;
@@ -48,7 +49,10 @@ export class FakeProfileService {
 }
 type AppFailure = { failed: { status: number; message: string } };
 
-export function setup(opts: { accepted?: Connection[]; assignments?: () => Observable<Assignment[]> } = {}) {
+/** With `reported`, the app's own error service runs and the reports it sends are kept there. */
+export function setup(
+  opts: { accepted?: Connection[]; assignments?: () => Observable<Assignment[]>; reported?: unknown[] } = {},
+) {
   const profiles = new FakeProfileService();
   const errorHandler = { handleError: vi.fn() };
   TestBed.configureTestingModule({
@@ -56,7 +60,10 @@ export function setup(opts: { accepted?: Connection[]; assignments?: () => Obser
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: ENVIRONMENT, useValue: TEST_ENVIRONMENT },
-      { provide: ErrorService, useClass: FakeErrorService },
+      opts.reported
+        ? { provide: ErrorService, useClass: AppErrorService }
+        : { provide: ErrorService, useClass: FakeErrorService },
+      { provide: Monitoring, useValue: { reportError: (e: unknown) => opts.reported?.push(e) } },
       { provide: ErrorHandler, useValue: errorHandler },
       { provide: ProfileService, useValue: profiles },
       {

@@ -175,7 +175,7 @@ describe('assign-video screen', () => {
     await screen(page)
       .locator('.omb-assign__form-error', { hasText: 'Please enter a valid number' })
       .waitFor();
-    await screen(page).locator('.omb-assign__error').waitFor({ state: 'detached', timeout: 3000 });
+    assert.equal(await screen(page).locator('.omb-assign__error').count(), 0);
     assert.deepEqual((await writes()).slice(writesBefore.length), []);
 
     // What each press made is what the service holds beyond what it held before.

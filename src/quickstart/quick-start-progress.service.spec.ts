@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { ReportedError } from '../core/error.service';
 import { connection } from '../connections/testing/connection-fixtures';
+import { deviceUser } from '../core/testing/context-fakes';
 import { AssessmentService } from './assessment.service';
 import { QuickStartProgressService } from './quick-start-progress.service';
 import { QsLevelProgress } from './quickstart';
@@ -68,6 +69,16 @@ describe('all levels of a student', () => {
     answerLoad(http, []);
     // Level 3 in english_au is category 59.
     expect((await load).qsLevels[2].qsProgress?.progress[0].sessionId).toBe(5901);
+    expect(profiles.getProfile).not.toHaveBeenCalled();
+  });
+
+  it("takes no former user's language: a kept profile of another user builds the placeholders in english_us", async () => {
+    const { http, profiles } = setup({ signedIn: deviceUser(5, 'newteacher') });
+    profiles.profileSubject.next(profile(3));
+    const load = firstValueFrom(TestBed.inject(QuickStartProgressService).getAllQSProgressforConnection(7));
+    answerLoad(http, []);
+    // Level 3 in english_us is category 12.
+    expect((await load).qsLevels[2].qsProgress?.progress[0].sessionId).toBe(1201);
     expect(profiles.getProfile).not.toHaveBeenCalled();
   });
 

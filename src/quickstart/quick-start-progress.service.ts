@@ -1,8 +1,9 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, defer, map, of, switchMap } from 'rxjs';
+import { Observable, catchError, defer, map, of, switchMap, take } from 'rxjs';
 import { Profile, blankProfile } from '../core/profile';
 import { ProfileService } from '../core/profile.service';
+import { ContextService } from '../core/context.service';
 import { Connection } from '../connections/connection';
 import { ConnectionsService } from '../connections/connections.service';
 import { ENVIRONMENT } from '../core/environment-settings';
@@ -38,6 +39,7 @@ export class QuickStartProgressService {
   private readonly categories = inject(QuickStartCategoryService);
   private readonly assessments = inject(AssessmentService);
   private readonly profileService = inject(ProfileService);
+  private readonly context = inject(ContextService);
   private readonly env = inject(ENVIRONMENT);
   readonly assignNumber = ASSIGN_NUMBER;
   /** The profile last published; the signed-in user's once a profile has been read. */
@@ -104,24 +106,43 @@ export class QuickStartProgressService {
         return connection;
       }),
       switchMap((connection) =>
-        this.categories
-          .getQuickstartCategories()
-          .pipe(
-            switchMap((catalogue) =>
-              this.getQSProgress(connection).pipe(
-                map((records) => ({ qsLevels: this.attachProgress(records, catalogue), connection })),
+        this.categories.getQuickstartCategories().pipe(
+          switchMap((catalogue) =>
+            this.getQSProgress(connection).pipe(
+              switchMap((records) =>
+                this.signedInProfile().pipe(
+                  map((profile) => ({
+                    qsLevels: this.attachProgress(records, catalogue, profile),
+                    connection,
+                  })),
+                ),
               ),
             ),
           ),
+        ),
       ),
       catchError((e) => this.errorService.handleError(e, 'Error calculating all QSL progress.')),
     );
   }
 
-  private attachProgress(records: QsLevelProgress[], catalogue: QuickStartCategory[]): TessarelLevel[] {
-    // The language is the kept profile's: asking for the profile again is one more request that
-    // could fail the whole screen on its own.
-    const profile = this.profile ?? blankProfile();
+  /**
+   * The kept profile, when it is the signed-in user's: asking for the profile again is one more request
+   * that could fail the whole screen on its own, and a former user's language is not this user's.
+   */
+  private signedInProfile(): Observable<Profile> {
+    return this.context.getCurrentUser().pipe(
+      take(1),
+      map((user) =>
+        this.profile && user && this.profile.username === user.username ? this.profile : blankProfile(),
+      ),
+    );
+  }
+
+  private attachProgress(
+    records: QsLevelProgress[],
+    catalogue: QuickStartCategory[],
+    profile: Profile,
+  ): TessarelLevel[] {
     const levels = new LanguageTessarelData(this.env.assetUrl).levels;
     for (const level of levels) {
       const record = records.find((r) => r.level === level.level);

@@ -5,6 +5,8 @@ import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject, Observable, of, throwError } from 'rxjs';
 import { Profile, blankProfile } from '../../core/profile';
 import { ProfileService } from '../../core/profile.service';
+import { ContextService } from '../../core/context.service';
+import { DeviceUser } from '../../core/device-user';
 import { Assignment } from '../../assignments/assignment';
 import { AssignmentsService } from '../../assignments/assignments.service';
 import { Connection } from '../../connections/connection';
@@ -12,7 +14,7 @@ import { ConnectionsService } from '../../connections/connections.service';
 import { connection } from '../../connections/testing/connection-fixtures';
 import { ENVIRONMENT } from '../../core/environment-settings';
 import { AppErrorService, ErrorService } from '../../core/error.service';
-import { FakeErrorService, TEST_ENVIRONMENT } from '../../core/testing/context-fakes';
+import { FakeErrorService, TEST_ENVIRONMENT, deviceUser } from '../../core/testing/context-fakes';
 import { Monitoring } from '../../platform/monitoring';
 import { QuickStartCategory } from '../quickstart';
 
@@ -51,7 +53,13 @@ type AppFailure = { failed: { status: number; message: string } };
 
 /** With `reported`, the app's own error service runs and the reports it sends are kept there. */
 export function setup(
-  opts: { accepted?: Connection[]; assignments?: () => Observable<Assignment[]>; reported?: unknown[] } = {},
+  opts: {
+    accepted?: Connection[];
+    assignments?: () => Observable<Assignment[]>;
+    reported?: unknown[];
+    /** The signed-in user; by default the user of `profile()`. */
+    signedIn?: DeviceUser;
+  } = {},
 ) {
   const profiles = new FakeProfileService();
   const errorHandler = { handleError: vi.fn() };
@@ -66,6 +74,10 @@ export function setup(
       { provide: Monitoring, useValue: { reportError: (e: unknown) => opts.reported?.push(e) } },
       { provide: ErrorHandler, useValue: errorHandler },
       { provide: ProfileService, useValue: profiles },
+      {
+        provide: ContextService,
+        useValue: { getCurrentUser: () => of(opts.signedIn ?? deviceUser(2, 'teacher')) },
+      },
       {
         provide: ConnectionsService,
         useValue: { getAcceptedConnections: () => of(opts.accepted ?? [ann]) },

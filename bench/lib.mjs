@@ -1,14 +1,14 @@
 // Shared by the benchmarks: builds, the stand-in service, Chromium, and figures.
 import { spawn } from 'node:child_process';
-import { appendFileSync, existsSync, readFileSync } from 'node:fs';
+import { appendFileSync, readFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
 import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { ensureChromium } from '../scripts/chromium.mjs';
 import { ngBuild } from '../scripts/ng-build.mjs';
 
 export const root = new URL('..', import.meta.url).pathname;
-export const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 /** Builds an app configuration once per run of `npm run bench` (run.mjs passes the folders on). */
 export function build(config, outDir, cwd = root) {
@@ -25,12 +25,53 @@ export function e2eApp() {
   return process.env.E2E_APP_DIR ?? build('e2e', join(root, 'dist/bench'));
 }
 
+/** Processes started here and not yet ended: they end with this one, however it ends. */
+const started = new Set();
+/** The signals that stop a benchmark, with their numbers. */
+export const STOP_SIGNALS = [
+  ['SIGHUP', 1],
+  ['SIGINT', 2],
+  ['SIGTERM', 15],
+];
+let guarded = false;
+
+/** Ends `child` when this process ends (an error, an unhandled rejection, a signal, its own exit). */
+function endsWithThis(child) {
+  if (!guarded) {
+    guarded = true;
+    process.on('exit', () => {
+      for (const other of started) other.kill('SIGKILL');
+    });
+    // A signal otherwise ends this process without its exit handlers (and Playwright's SIGTERM handler
+    // only closes its browser): exit as the signal would, through them.
+    for (const [signal, number] of STOP_SIGNALS) process.on(signal, () => process.exit(128 + number));
+  }
+  started.add(child);
+  child.once('exit', () => started.delete(child));
+}
+
+/**
+ * The stand-in service in test mode, serving `staticDir`. It ends with this process, and with its
+ * stdin should this one be killed outright (ends-with-parent.mjs).
+ */
 export function startService(staticDir) {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', join(root, 'server/main.ts'), '--port', '0', '--test-mode', '--static', staticDir],
-    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+    [
+      '--import',
+      'tsx',
+      '--import',
+      join(root, 'bench/ends-with-parent.mjs'),
+      join(root, 'server/main.ts'),
+      '--port',
+      '0',
+      '--test-mode',
+      '--static',
+      staticDir,
+    ],
+    { cwd: root, stdio: ['pipe', 'pipe', 'inherit'] },
   );
+  endsWithThis(child);
   return new Promise((resolve, reject) => {
     let out = '';
     child.once('exit', (code) => reject(new Error(`stand-in service exited with ${code}: ${out}`)));
@@ -50,16 +91,16 @@ export function startService(staticDir) {
           if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${text}`);
           return text ? JSON.parse(text) : undefined;
         };
-        resolve({ url, call, stop: () => child.kill('SIGTERM') });
+        resolve({ url, pid: child.pid, call, stop: () => child.kill('SIGTERM') });
       }
     });
   });
 }
 
+/** Chromium, headless; installed first where it is missing and may be (scripts/chromium.mjs). */
 export async function launch() {
-  if (!existsSync(chromiumPath)) throw new Error(`Chromium not found at ${chromiumPath}; set CHROMIUM_PATH`);
   return chromium.launch({
-    executablePath: chromiumPath,
+    executablePath: ensureChromium(),
     headless: true,
     args: [
       '--autoplay-policy=no-user-gesture-required',

@@ -4,12 +4,16 @@
 // each figure's value in every run, their median and 90th percentile, and the machine's load
 // (1-minute load average before, during and after each run, against its CPU count); `--out FILE`
 // writes the summary to FILE too (bench/.out/ is ignored by git).
-import { spawn, spawnSync } from 'node:child_process';
+// Chromium is installed first where it is missing, as for the browser tests. A signal to this runner
+// goes on to the benchmark running, which stops what it started; each also ends, as its stand-in
+// services do, when the process that started it is killed outright.
+import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { build, machine, median, percentile, root } from './lib.mjs';
+import { chromiumOrExit } from '../scripts/chromium.mjs';
+import { STOP_SIGNALS, build, machine, median, percentile, root } from './lib.mjs';
 
 const here = new URL('.', import.meta.url).pathname;
 const { values: options, positionals: named } = parseArgs({
@@ -24,25 +28,48 @@ const files = named.length
   : readdirSync(here)
       .filter((f) => f.endsWith('.bench.mjs'))
       .sort();
-const env = { ...process.env };
+const env = { ...process.env, CHROMIUM_PATH: chromiumOrExit() };
 env.E2E_APP_DIR ??= build('e2e', join(root, 'dist/bench'));
 env.BENCH_PROD_DIR ??= build('production', join(root, 'dist/bench-prod'));
 
+let running;
+let stoppedBy;
+for (const [signal, number] of STOP_SIGNALS) {
+  process.on(signal, () => {
+    stoppedBy = 128 + number;
+    if (running) running.kill(signal);
+    else process.exit(stoppedBy);
+  });
+}
+
+/** Runs one benchmark; yields whether it succeeded. Its stdin is the pipe it ends with. */
+function runOne(file, extraEnv) {
+  return new Promise((resolve) => {
+    running = spawn(
+      process.execPath,
+      ['--import', join(here, 'ends-with-parent.mjs'), join(here, file.replace(/^bench\//, ''))],
+      { stdio: ['pipe', 'inherit', 'inherit'], env: { ...env, ...extraEnv } },
+    );
+    running.once('exit', (code) => {
+      running = undefined;
+      // Stopped by a signal: what comes after does not run.
+      if (stoppedBy) process.exit(stoppedBy);
+      resolve(code === 0);
+    });
+  });
+}
+
 /** Runs the benchmarks once; yields how many failed. */
-function runAll(extraEnv = {}) {
+async function runAll(extraEnv = {}) {
   let failed = 0;
   for (const file of files) {
     console.log(`\n=== ${file}`);
-    const result = spawnSync(process.execPath, [join(here, file.replace(/^bench\//, ''))], {
-      stdio: 'inherit',
-      env: { ...env, ...extraEnv },
-    });
-    if (result.status !== 0) failed++;
+    if (!(await runOne(file, extraEnv))) failed++;
   }
   return failed;
 }
 
-if (runs === undefined) process.exit(runAll() ? 1 : 0);
+if (runs === undefined) process.exit((await runAll()) ? 1 : 0);
 
 const scratch = mkdtempSync(join(tmpdir(), 'omb-bench-runs-'));
 const whole = [];
@@ -52,8 +79,8 @@ for (let run = 1; run <= runs; run++) {
   const figures = join(scratch, `run-${run}.jsonl`);
   writeFileSync(figures, '');
   const load = { before: loadavg()[0], started: new Date() };
-  const watcher = watchLoad(join(scratch, `load-${run}.txt`));
-  failed += runAll({ BENCH_FIGURES: figures });
+  const watcher = watchLoad();
+  failed += await runAll({ BENCH_FIGURES: figures });
   load.during = watcher.stop();
   load.after = loadavg()[0];
   load.ended = new Date();
@@ -71,25 +98,14 @@ if (options.out) {
 }
 process.exit(failed ? 1 : 0);
 
-/**
- * Samples the 1-minute load average every 10 s until `stop()`, which yields the samples: from a child
- * process, since this one is blocked while each benchmark runs.
- */
-function watchLoad(file) {
-  writeFileSync(file, '');
-  const child = spawn(
-    process.execPath,
-    [
-      '-e',
-      // It ends with this process too, should this one end without stopping it.
-      `setInterval(() => { try { process.kill(${process.pid}, 0) } catch { process.exit() } require('fs').appendFileSync(${JSON.stringify(file)}, require('os').loadavg()[0] + '\\n') }, 10000)`,
-    ],
-    { stdio: 'ignore' },
-  );
+/** Samples the 1-minute load average every 10 s until `stop()`, which yields the samples. */
+function watchLoad() {
+  const samples = [];
+  const timer = setInterval(() => samples.push(loadavg()[0]), 10000);
   return {
     stop: () => {
-      child.kill();
-      return readFileSync(file, 'utf8').split('\n').filter(Boolean).map(Number);
+      clearInterval(timer);
+      return samples;
     },
   };
 }

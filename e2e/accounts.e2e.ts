@@ -320,3 +320,51 @@ test('a 401 for a user whose token is still valid sets the home page of the role
   await studentHome(page).waitFor();
   assert.equal(await page.locator('ion-alert').count(), 0);
 });
+
+const studentList = /^GET \S*\/api\/v1\/assignments\?/;
+const connectionsList = /^GET \S*\/api\/v1\/connections$/;
+/** How the service comes to refuse a token that has not expired, and how it takes tokens again. */
+const refusals = {
+  'a 401 to every request': {
+    refuse: () => app.server.fault({ path: '^/api/v1/', status: 401 }),
+    accept: () => app.server.clearFaults(),
+  },
+  'a new signing secret': {
+    refuse: () => app.server.config({ jwtSecret: 'a secret the kept tokens were not signed with' }),
+    accept: async () => undefined,
+  },
+};
+for (const [refusal, username, password, list, home] of [
+  ['a 401 to every request', 'student', 'student123', studentList, studentHome],
+  ['a 401 to every request', 'teacher', 'teacher123', connectionsList, adultHome],
+  ['a new signing secret', 'student', 'student123', studentList, studentHome],
+] as const) {
+  const { refuse, accept } = refusals[refusal];
+  test(`${refusal} for ${username}'s valid token: a reload ends at the login screen for ${username}, and the list is asked for at most 3 times in 6 s`, async () => {
+    const page = await app.open();
+    await login(page, username, password);
+    await home(page).waitFor();
+    await refuse();
+    await app.server.clearRequests();
+
+    const reloaded = Date.now();
+    await page.reload();
+    const screen = page.locator('omb-login');
+    await screen.locator('ion-button.login__submit:not([disabled])').waitFor({ timeout: 5000 });
+    assert.equal(await screen.locator('ion-input[name="username"] input').inputValue(), username);
+    // Real time on purpose: what counts is how often the service is asked in it, and nothing asks for
+    // the list again once the login screen shows.
+    await new Promise((resolve) => setTimeout(resolve, reloaded + 6000 - Date.now()));
+    const reads = (await app.server.requests(list)).length;
+    assert.ok(reads >= 1 && reads <= 3, `${reads} reads of the list in 6 s`);
+    assert.equal(await screen.count(), 1);
+    await screen.locator('ion-button', { hasText: 'Logout' }).waitFor();
+
+    // Signing in again gives a token the service takes: the home page comes and stays.
+    await accept();
+    await screen.locator('ion-input[name="password"] input').fill(password);
+    await screen.locator('ion-button[type="submit"]').click();
+    await home(page).waitFor();
+    await page.locator('omb-login').waitFor({ state: 'detached' });
+  });
+}

@@ -88,7 +88,8 @@ export class StandInService {
   fault = (fault: Fault) => this.call<{ id: number }>('POST', '/__test/faults', fault);
   clearFaults = () => this.call('DELETE', '/__test/faults');
   clearRequests = () => this.call('DELETE', '/__test/requests');
-  config = (config: { tokenLifetimeSeconds?: number }) => this.call('POST', '/__test/config', config);
+  config = (config: { tokenLifetimeSeconds?: number; jwtSecret?: string }) =>
+    this.call('POST', '/__test/config', config);
   token = (username: string, expiresInSeconds: number) =>
     this.call<{ token: string }>('POST', '/__test/token', { username, expiresInSeconds });
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -340,6 +341,23 @@ export function plays(page: Page, url: string): Promise<boolean> {
       }),
     url,
   );
+}
+
+/** Puts a video into the origin private file system where a finished download leaves it. */
+export function putVideo(
+  page: Page,
+  record: { userId: number; id: number; detailId: number },
+): Promise<void> {
+  return page.evaluate(async ({ userId, id, detailId }) => {
+    let dir = await navigator.storage.getDirectory();
+    for (const name of ['dataDirectory', String(userId), String(id)]) {
+      dir = await dir.getDirectoryHandle(name, { create: true });
+    }
+    const file = await dir.getFileHandle(`${detailId}.mp4`, { create: true });
+    const writable = await file.createWritable();
+    await writable.write(new Uint8Array(2048));
+    await writable.close();
+  }, record);
 }
 
 /** Lists the files of the origin private file system below a folder ("" for the root). */

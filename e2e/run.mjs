@@ -1,26 +1,13 @@
 // Runs the browser tests: makes sure Chromium is there, builds the e2e app once, then runs the
 // test files (all of e2e/*.e2e.ts, or those named) with node's test runner.
-import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
+import { chromiumOrExit } from '../scripts/chromium.mjs';
 import { ngBuild } from '../scripts/ng-build.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
-const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-
-function ensureChromium() {
-  if (existsSync(chromium)) return;
-  if (process.getuid?.() !== 0 || process.env.CHROMIUM_PATH) {
-    console.error(
-      `Chromium is missing at ${chromium}: install Debian's "chromium" package or set CHROMIUM_PATH.`,
-    );
-    process.exit(1);
-  }
-  console.log('Installing Chromium (apt-get install chromium)...');
-  execFileSync('apt-get', ['update', '-q'], { stdio: 'inherit' });
-  execFileSync('apt-get', ['install', '-y', '-q', 'chromium'], { stdio: 'inherit' });
-}
 
 // Several runs may share one checkout: the build runs under a lock folder.
 function buildApp() {
@@ -45,7 +32,7 @@ function buildApp() {
   }
 }
 
-ensureChromium();
+const chromium = chromiumOrExit();
 buildApp();
 const named = process.argv.slice(2);
 const files = named.length

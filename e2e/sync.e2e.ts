@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { callService, listFiles, login, readStore, useApp } from './harness.ts';
+import { callService, listFiles, login, putVideo, readStore, useApp } from './harness.ts';
 
 const app = useApp();
 
@@ -13,20 +13,6 @@ interface Row {
   downloaded?: boolean;
   watchedOffline?: number;
   session?: { localVideoFile?: { fileUrl?: string; timestamp?: string } };
-}
-
-/** Puts a video into the origin private file system where a finished download leaves it. */
-function putVideo(page: Page, row: Row): Promise<void> {
-  return page.evaluate(async ({ userId, id, detailId }) => {
-    let dir = await navigator.storage.getDirectory();
-    for (const name of ['dataDirectory', String(userId), String(id)]) {
-      dir = await dir.getDirectoryHandle(name, { create: true });
-    }
-    const file = await dir.getFileHandle(`${detailId}.mp4`, { create: true });
-    const writable = await file.createWritable();
-    await writable.write(new Uint8Array(2048));
-    await writable.close();
-  }, row);
 }
 
 /** Waits until the app sees the network as expected, then asks for a synchronisation (false offline, true online). */

@@ -10,7 +10,11 @@ const steps = [
   ['types', 'npm', ['run', '-s', 'typecheck']],
   ['shell sync', 'node', ['scripts/cap-sync.mjs', '--reuse-build']],
   ['shell check', 'node', ['--import', 'tsx', '--test', 'scripts/check-shell.test.mjs']],
-  ['build scripts', 'node', ['--test', 'scripts/preload-chunks.test.mjs']],
+  [
+    'scripts',
+    'node',
+    ['--test', 'scripts/preload-chunks.test.mjs', 'scripts/chromium.test.mjs', 'bench/ends.test.mjs'],
+  ],
   ['unit', 'npx', ['ng', 'test', '--watch=false']],
   ['server', 'npx', ['vitest', 'run', '--config', 'server/vitest.config.ts']],
   ['browser', 'node', ['e2e/run.mjs']],

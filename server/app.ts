@@ -61,13 +61,12 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   });
 
   const defaultTokenLifetime = opts.tokenLifetimeSeconds ?? lifetimeFromEnv();
+  const defaultSecret = opts.jwtSecret ?? process.env.OMB_JWT_SECRET ?? randomBytes(32).toString('hex');
   const service: Service = {
     store: new Store(),
-    tokens: new TokenIssuer(
-      opts.jwtSecret ?? process.env.OMB_JWT_SECRET ?? randomBytes(32).toString('hex'),
-      defaultTokenLifetime,
-    ),
+    tokens: new TokenIssuer(defaultSecret, defaultTokenLifetime),
     defaultTokenLifetime,
+    defaultSecret,
     control: opts.testMode ? new TestControl() : undefined,
   };
   const { control, store, tokens } = service;

@@ -11,6 +11,8 @@ export interface Service {
   tokens: TokenIssuer;
   /** the token lifetime given at start; a test reset returns to it */
   defaultTokenLifetime: number;
+  /** the signing secret given at start; a test reset returns to it */
+  defaultSecret: string;
   /** present in test mode only */
   control?: TestControl;
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import jwt from 'jsonwebtoken';
 import { buildServer } from './app';
 import { as, testServer, tokenFor } from './test-helpers';
 
@@ -218,6 +219,26 @@ describe('reset, state and tokens', () => {
       payload: { username: 'nobody' },
     });
     expect(missing.statusCode).toBe(404);
+  });
+
+  it('changes the signing secret: tokens signed before are refused though not expired, until a reset', async () => {
+    const profile = (token: string) =>
+      app.inject({ method: 'GET', url: '/api/v1/users', headers: { 'x-access-token': token } });
+    const config = (payload: object) => app.inject({ method: 'POST', url: '/__test/config', payload });
+    const before = await tokenFor(app, 'student');
+    expect((await config({ jwtSecret: 'another-secret' })).statusCode).toBe(200);
+
+    expect((await profile(before)).statusCode).toBe(401);
+    const after = await tokenFor(app, 'student');
+    expect((await profile(after)).statusCode).toBe(200);
+    expect(jwt.verify(after, 'another-secret')).toMatchObject({ userId: 10 });
+
+    await app.inject({ method: 'POST', url: '/__test/reset' });
+    expect((await profile(before)).statusCode).toBe(200);
+    expect((await profile(after)).statusCode).toBe(401);
+    for (const payload of [{}, { jwtSecret: '' }, { jwtSecret: 5 }]) {
+      expect((await config(payload)).statusCode).toBe(400);
+    }
   });
 
   it('is absent unless started in test mode', async () => {

@@ -13,7 +13,8 @@ export interface TokenClaims {
 /** Signs and checks the access tokens (HS256). */
 export class TokenIssuer {
   constructor(
-    private readonly secret: string,
+    /** changed by the test mode's config: every token signed before is refused from then on */
+    public secret: string,
     /** seconds; changed by the test mode's config */
     public lifetimeSeconds: number,
   ) {}

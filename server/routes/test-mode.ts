@@ -39,6 +39,7 @@ export function testModeRoutes(app: FastifyInstance, service: Service, control: 
     store.reset();
     control.reset();
     tokens.lifetimeSeconds = service.defaultTokenLifetime;
+    tokens.secret = service.defaultSecret;
     return { ok: true };
   });
 
@@ -97,13 +98,22 @@ export function testModeRoutes(app: FastifyInstance, service: Service, control: 
       schema: {
         body: {
           type: 'object',
-          required: ['tokenLifetimeSeconds'],
-          properties: { tokenLifetimeSeconds: { type: 'integer', minimum: -31536000, maximum: 31536000 } },
+          anyOf: [{ required: ['tokenLifetimeSeconds'] }, { required: ['jwtSecret'] }],
+          properties: {
+            tokenLifetimeSeconds: { type: 'integer', minimum: -31536000, maximum: 31536000 },
+            // as a restart would: the tokens signed so far are refused, though not expired
+            jwtSecret: { type: 'string', minLength: 1, maxLength: 200 },
+          },
         },
       },
     },
     async (request) => {
-      tokens.lifetimeSeconds = (request.body as { tokenLifetimeSeconds: number }).tokenLifetimeSeconds;
+      const { tokenLifetimeSeconds, jwtSecret } = request.body as {
+        tokenLifetimeSeconds?: number;
+        jwtSecret?: string;
+      };
+      if (tokenLifetimeSeconds !== undefined) tokens.lifetimeSeconds = tokenLifetimeSeconds;
+      if (jwtSecret !== undefined) tokens.secret = jwtSecret;
       return { tokenLifetimeSeconds: tokens.lifetimeSeconds };
     },
   );

@@ -34,7 +34,7 @@ export const PRIVACY_CONTACT = {
     </ion-header>
     <ion-content class="ion-padding privacy">
       <!-- Focusable, so that a keyboard can scroll the text. -->
-      <div class="privacy__text" tabindex="0" role="region" aria-label="Privacy Policy">
+      <div class="privacy__text omb-measure" tabindex="0" role="region" aria-label="Privacy Policy">
         <p class="privacy__effective">Effective date: 17 February 2015</p>
 
         <p>

@@ -31,43 +31,45 @@ import { ScreenFeedback } from '../core/screen-feedback';
     </ion-header>
     <ion-content class="ion-padding">
       @if (profile; as p) {
-        <div class="profile">
-          <img
-            class="profile__badge"
-            src="assets/images/profile.svg"
-            width="80"
-            height="80"
-            alt="Ombrelo Profile"
-          />
-          @if (p.firstName) {
-            <h1 class="profile__name">{{ p.firstName }} {{ p.lastName }}</h1>
-          }
-          <h2 class="profile__omb-id">OMB ID: {{ p.ombId }}</h2>
+        <div class="omb-measure">
+          <div class="profile">
+            <img
+              class="profile__badge"
+              src="assets/images/profile.svg"
+              width="80"
+              height="80"
+              alt="Ombrelo Profile"
+            />
+            @if (p.firstName) {
+              <h1 class="profile__name">{{ p.firstName }} {{ p.lastName }}</h1>
+            }
+            <h2 class="profile__omb-id">OMB ID: {{ p.ombId }}</h2>
+          </div>
+          <ion-list>
+            <ion-item>
+              <ion-label>
+                <p class="profile__caption">Username</p>
+                <h3 class="profile__value">{{ p.username }}</h3>
+              </ion-label>
+            </ion-item>
+            @if (p.email) {
+              <ion-item>
+                <ion-label>
+                  <p class="profile__caption">Contact Email</p>
+                  <h3 class="profile__value">{{ p.email }}</h3>
+                </ion-label>
+              </ion-item>
+            }
+            @if (p.telephone) {
+              <ion-item>
+                <ion-label>
+                  <p class="profile__caption">Contact Phone</p>
+                  <h3 class="profile__value">{{ p.telephone }}</h3>
+                </ion-label>
+              </ion-item>
+            }
+          </ion-list>
         </div>
-        <ion-list>
-          <ion-item>
-            <ion-label>
-              <p class="profile__caption">Username</p>
-              <h3 class="profile__value">{{ p.username }}</h3>
-            </ion-label>
-          </ion-item>
-          @if (p.email) {
-            <ion-item>
-              <ion-label>
-                <p class="profile__caption">Contact Email</p>
-                <h3 class="profile__value">{{ p.email }}</h3>
-              </ion-label>
-            </ion-item>
-          }
-          @if (p.telephone) {
-            <ion-item>
-              <ion-label>
-                <p class="profile__caption">Contact Phone</p>
-                <h3 class="profile__value">{{ p.telephone }}</h3>
-              </ion-label>
-            </ion-item>
-          }
-        </ion-list>
       }
     </ion-content>
     <ion-footer>

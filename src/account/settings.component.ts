@@ -61,43 +61,45 @@ const ALPHA_PIN_LENGTH = 6;
     </ion-header>
     <ion-content>
       @if (settings()) {
-        <ion-list>
-          <ion-list-header>Settings</ion-list-header>
-          <ion-item>
-            <ion-icon name="download-outline" slot="start" aria-hidden="true"></ion-icon>
-            <ion-toggle [formControl]="allowCellularDownloadFormCtrl" (ionChange)="saveSettings()"
-              >Allow Cellular Downloads</ion-toggle
-            >
-          </ion-item>
-          <ion-item>
-            <ion-icon name="download-outline" slot="start" aria-hidden="true"></ion-icon>
-            <ion-toggle [formControl]="allowCellularStreamingFormCtrl" (ionChange)="saveSettings()"
-              >Allow Cellular Streaming</ion-toggle
-            >
-          </ion-item>
-          <ion-item>
-            <ion-icon name="trash-outline" slot="start" aria-hidden="true"></ion-icon>
-            <ion-toggle [formControl]="allowRemovalFormCtrl" (ionChange)="saveSettings()"
-              >Allow Assignment Removal</ion-toggle
-            >
-          </ion-item>
-          <ion-item button detail="false" class="settings__privacy" (click)="viewPrivacyPolicy()">
-            <ion-icon name="document-text-outline" slot="start" aria-hidden="true"></ion-icon>
-            <ion-label>Ombrelo Privacy Policy</ion-label>
-          </ion-item>
-          <ion-item>
-            <ion-icon
-              aria-hidden="true"
-              class="settings__version-icon"
-              name="phone-portrait-outline"
-              slot="start"
-              (click)="enableAlpha()"
-            ></ion-icon>
-            <ion-label class="settings__version"
-              >Version: {{ binaryVersion() ?? '' }} ({{ version }})</ion-label
-            >
-          </ion-item>
-        </ion-list>
+        <div class="omb-measure">
+          <ion-list>
+            <ion-list-header>Settings</ion-list-header>
+            <ion-item>
+              <ion-icon name="download-outline" slot="start" aria-hidden="true"></ion-icon>
+              <ion-toggle [formControl]="allowCellularDownloadFormCtrl" (ionChange)="saveSettings()"
+                >Allow Cellular Downloads</ion-toggle
+              >
+            </ion-item>
+            <ion-item>
+              <ion-icon name="download-outline" slot="start" aria-hidden="true"></ion-icon>
+              <ion-toggle [formControl]="allowCellularStreamingFormCtrl" (ionChange)="saveSettings()"
+                >Allow Cellular Streaming</ion-toggle
+              >
+            </ion-item>
+            <ion-item>
+              <ion-icon name="trash-outline" slot="start" aria-hidden="true"></ion-icon>
+              <ion-toggle [formControl]="allowRemovalFormCtrl" (ionChange)="saveSettings()"
+                >Allow Assignment Removal</ion-toggle
+              >
+            </ion-item>
+            <ion-item button detail="false" class="settings__privacy" (click)="viewPrivacyPolicy()">
+              <ion-icon name="document-text-outline" slot="start" aria-hidden="true"></ion-icon>
+              <ion-label>Ombrelo Privacy Policy</ion-label>
+            </ion-item>
+            <ion-item>
+              <ion-icon
+                aria-hidden="true"
+                class="settings__version-icon"
+                name="phone-portrait-outline"
+                slot="start"
+                (click)="enableAlpha()"
+              ></ion-icon>
+              <ion-label class="settings__version"
+                >Version: {{ binaryVersion() ?? '' }} ({{ version }})</ion-label
+              >
+            </ion-item>
+          </ion-list>
+        </div>
       }
     </ion-content>
     <ion-footer>

@@ -17,6 +17,7 @@ import { Session } from '../videos/video';
 import {
   Assignment,
   AssignmentDownloadProgress,
+  AssignmentDownloadState,
   AssignmentType,
   FilePath,
   assignmentFolderPath,
@@ -29,11 +30,7 @@ import { FileService } from './file.service';
 import { LocalAssignmentsService } from './local-assignments.service';
 import { RunningDownloads } from './running-downloads';
 
-export enum AssignmentDownloadState {
-  waiting = 0,
-  downloading = 1,
-  completed = 2,
-}
+export { AssignmentDownloadState };
 
 /** Progress of one assignment's media, kept in its `download` field. */
 export interface AssignmentDownload extends AssignmentDownloadProgress {

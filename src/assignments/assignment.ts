@@ -55,6 +55,13 @@ export interface AssignmentEyeTracking {
   [key: string]: unknown;
 }
 
+/** Kept here beside the record: the store also reads it, and the download service builds on the store. */
+export enum AssignmentDownloadState {
+  waiting = 0,
+  downloading = 1,
+  completed = 2,
+}
+
 /** Progress of the record's media download, as the download service keeps it. */
 export interface AssignmentDownloadProgress {
   total: number;

@@ -332,9 +332,9 @@ describe('AssignmentsService pages', () => {
     expect((await page).rows[0].progress).toBe(3);
   });
 
-  it('offline yields every stored record of the user, unpaged, whatever its type or state', async () => {
+  it('offline yields every stored record of the user, unpaged, whatever its type or active state', async () => {
     const stored = [
-      assignment(1, { progress: 10 }),
+      downloadedAssignment(1, { progress: 10 }),
       assignment(2, { userId: 6 }),
       assignment(3, {
         typeId: AssignmentType.eyeTracking,
@@ -343,7 +343,7 @@ describe('AssignmentsService pages', () => {
         session: undefined,
       }),
     ];
-    const { service, context } = await setup(stored);
+    const { service, context } = await setup(stored, ['5/1/101.mp4']);
     context.online = false;
     const page = await firstValueFrom(service.getPagedAssignments({ limit: 1, offset: 25 }, undefined, 1));
     expect(page.count).toBe(2);
@@ -351,6 +351,27 @@ describe('AssignmentsService pages', () => {
       [1, 'Completed', 'Session 101'],
       [3, 'Not Started', 'Eye Tracking - Eyes'],
     ]);
+  });
+
+  it('a stored record whose video went missing leaves the offline list; online it stands for its row, plays kept', async () => {
+    const stored = [
+      downloadedAssignment(2, { watchedOffline: 3, progress: 4 }),
+      downloadedAssignment(1, { progress: 2 }),
+    ];
+    const { service, http, context, store } = await setup(stored, ['5/1/101.mp4']);
+    context.online = false;
+    const offline = await firstValueFrom(service.getPagedAssignments({ limit: 25, offset: 0 }, undefined, 1));
+    expect(offline.count).toBe(1);
+    expect(offline.rows.map((r) => [r.id, r.downloaded])).toEqual([[1, true]]);
+
+    context.online = true;
+    const page = firstValueFrom(service.getPagedAssignments({ limit: 25, offset: 0 }, undefined, 1));
+    http.expectOne(() => true).flush({ count: 2, rows: [assignment(1), assignment(2)] });
+    expect((await page).rows.map((r) => [r.id, r.downloaded, r.progress, r.watchedOffline])).toEqual([
+      [1, true, 2, undefined],
+      [2, false, 4, 3],
+    ]);
+    expect((await store.get<Assignment[]>(ASSIGNMENTS_KEY))?.map((a) => a.id)).toEqual([2, 1]);
   });
 
   it.each<[string, unknown]>([

@@ -73,6 +73,14 @@ function time(value: unknown): number {
   return typeof value === 'string' || typeof value === 'number' ? new Date(value).getTime() : NaN;
 }
 
+/**
+ * A stored video record whose video the first read found gone is no longer downloaded: it stays
+ * stored only for the plays it has still to send, and offline it has nothing to play or remove.
+ */
+function playableOffline(record: Assignment): boolean {
+  return record.typeId !== AssignmentType.session || record.downloaded === true;
+}
+
 /** Reads and changes assignments on the server, merged with the device store and decorated for display. */
 @Injectable({ providedIn: 'root' })
 export class AssignmentsService {
@@ -262,8 +270,9 @@ export class AssignmentsService {
 
   /**
    * The page with the user's stored records in place of their server rows (offline: every stored
-   * record of the user), and the record of a running download in place of its row, so that its card
-   * stays attached to it. A stored count is never lowered; the saves finish before the page is given.
+   * record of the user that can play), and the record of a running download in place of its row,
+   * so that its card stays attached to it. A stored count is never lowered; the saves finish before
+   * the page is given.
    */
   mergeLocalAssignments(
     userId: number | undefined,
@@ -274,7 +283,10 @@ export class AssignmentsService {
         userId === undefined
           ? []
           : await firstValueFrom(this.localAssignmentsService.getUserAssignments(userId));
-      if (!answer) return { count: stored.length, rows: this.processAssignments([...stored]) };
+      if (!answer) {
+        const shown = stored.filter(playableOffline);
+        return { count: shown.length, rows: this.processAssignments(shown) };
+      }
 
       const rows = answer.rows ?? [];
       const saves: Observable<Assignment>[] = [];

@@ -86,6 +86,25 @@ describe('LocalAssignmentsService first read', () => {
     },
   );
 
+  const progress = (state: unknown) =>
+    ({ total: 10, loaded: 4, files: 0, percentage: 40, state }) as Assignment['download'];
+  it.each<[string, Partial<Assignment>, boolean]>([
+    ['an update still waiting', { download: progress(0) }, false],
+    ['an update halfway', { download: progress(1) }, false],
+    ['a first download halfway', { downloaded: undefined, download: progress(1) }, false],
+    ['a download of no known shape', { download: null as unknown as Assignment['download'] }, false],
+    ['a finished download', { download: progress(2) }, true],
+  ])('a new run drops the state that %s left stored; the media stay', async (_, extra, kept) => {
+    const record = downloadedAssignment(1, extra);
+    const { service, files } = await setup([record]);
+    files.put('5/1/101.mp4');
+    const [stored] = await read(service);
+    expect(stored.download).toEqual(kept ? progress(2) : undefined);
+    expect('download' in stored).toBe(kept);
+    expect(stored.downloaded).toBe(record.downloaded);
+    expect(stored.session?.localVideoFile?.fileUrl).toMatch(/^blob:local\/\d+\/base\/5\/1\/101\.mp4$/);
+  });
+
   it('drops a missing card picture but keeps the video', async () => {
     const { service, files } = await setup([downloadedAssignment(1, { localImageFile: { fileUrl: 'x' } })]);
     files.put('5/1/101.mp4');

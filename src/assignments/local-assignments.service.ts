@@ -2,7 +2,14 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, defer, firstValueFrom } from 'rxjs';
 import { KeyValueStore } from '../core/key-value-store';
 import { isPathId } from '../core/rest-path';
-import { Assignment, AssignmentType, FilePath, assignmentImagePath, assignmentVideoPath } from './assignment';
+import {
+  Assignment,
+  AssignmentDownloadState,
+  AssignmentType,
+  FilePath,
+  assignmentImagePath,
+  assignmentVideoPath,
+} from './assignment';
 import { FileService } from './file.service';
 
 export const ASSIGNMENTS_KEY = 'assignments';
@@ -11,6 +18,16 @@ export const ASSIGNMENTS_KEY = 'assignments';
 function isRecord(value: unknown): value is Assignment {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   return isPathId((value as Partial<Assignment>).id);
+}
+
+/**
+ * A download does not outlive the run that started it, but any save made while it ran (a play, a
+ * reload, another download) stored its state; left waiting, the record would never offer Play again.
+ */
+function dropUnfinishedDownload(record: Assignment): void {
+  if ('download' in record && record.download?.state !== AssignmentDownloadState.completed) {
+    delete record.download;
+  }
 }
 
 function byAssignOrder(a: Assignment, b: Assignment): number {
@@ -114,6 +131,7 @@ export class LocalAssignmentsService {
   private async readFirst(): Promise<Assignment[]> {
     const stored = await this.store.get<unknown>(ASSIGNMENTS_KEY);
     const list = Array.isArray(stored) ? stored.filter(isRecord) : [];
+    list.forEach(dropUnfinishedDownload);
     // Set before the media are looked at: should that fail, the next read has the list at once.
     this.localAssignments = list;
     await firstValueFrom(this.updateAssignmentLocalUrls(list));

@@ -9,17 +9,25 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, lastValueFrom } from 'rxjs';
 import { AuthInterceptor } from './auth.interceptor';
 import { AuthService, AuthServiceImpl } from './auth.service';
-import { APP_STATE_KEY } from './context.service';
+import { APP_STATE_KEY, ContextService } from './context.service';
 import { MemoryKeyValueStore } from './key-value-store';
-import { TEST_ENVIRONMENT, contextProviders, deviceUser } from './testing/context-fakes';
+import { DeviceUser } from './device-user';
+import {
+  TEST_ENVIRONMENT,
+  contextProviders,
+  deviceUser,
+  fakeToken,
+  inSeconds,
+} from './testing/context-fakes';
 
 const REST = TEST_ENVIRONMENT.restEndpoint;
 const user = deviceUser(1, 'ann', { token: 'the-token' });
 const flush = () => new Promise((resolve) => setTimeout(resolve));
 
-async function setup(options: { signedIn?: boolean } = {}) {
+async function setup(options: { signedIn?: boolean; users?: DeviceUser[] } = {}) {
   const store = new MemoryKeyValueStore();
-  if (options.signedIn ?? true) await store.set(APP_STATE_KEY, { currentUser: user, users: [user] });
+  const users = options.users ?? [user];
+  if (options.signedIn ?? true) await store.set(APP_STATE_KEY, { currentUser: users[0], users });
   TestBed.configureTestingModule({
     providers: [
       ...contextProviders({ store }),
@@ -106,6 +114,91 @@ describe('AuthInterceptor', () => {
     backend.expectOne(`${REST}connections`).flush('no', { status, statusText: 'x' });
     await expect(result).rejects.toMatchObject({ status });
     expect(check).not.toHaveBeenCalled();
+  });
+
+  describe('a 401 for a token that has not expired', () => {
+    const validToken = (userId: number) => fakeToken({ userId, role: 3, exp: inSeconds(3600) });
+    const ann = () => deviceUser(1, 'ann', { token: validToken(1) });
+    const bob = () => deviceUser(2, 'bob', { token: validToken(2) });
+    const CONNECTIONS = `${REST}connections`;
+
+    /** The logged-in stream's values from now on, as the root would choose its page from them. */
+    async function watch(auth: AuthService, backend: HttpTestingController) {
+      const pages: string[] = [];
+      auth
+        .getLoggedInObs()
+        .subscribe((u) =>
+          pages.push(u ? `${u.username}${u.requiresAuthentication ? ' login' : ''}` : 'none'),
+        );
+      await flush();
+      backend.match(`${REST}auth`).forEach((r) => r.flush({ token: validToken(1) }));
+      await flush();
+      pages.length = 0;
+      return pages;
+    }
+
+    async function answer(
+      http: HttpClient,
+      backend: HttpTestingController,
+      status: number,
+      url = CONNECTIONS,
+    ): Promise<void> {
+      const result = lastValueFrom(http.get(url)).catch(() => undefined);
+      await flush();
+      const req = backend.expectOne(url);
+      if (status === 200) req.flush([]);
+      else req.flush('no', { status, statusText: 'x' });
+      await result;
+      await flush();
+    }
+
+    it('sets the home page again once; a further 401 with no success in between asks for a new sign-in', async () => {
+      const { http, backend, auth } = await setup({ users: [ann()] });
+      const pages = await watch(auth, backend);
+      await answer(http, backend, 401);
+      await answer(http, backend, 200);
+      await answer(http, backend, 401);
+      expect(pages).toEqual(['ann', 'ann']);
+      // Another failure is no success: the token is refused.
+      await answer(http, backend, 500);
+      await answer(http, backend, 401, `${REST}users`);
+      expect(pages).toEqual(['ann', 'ann', 'ann login']);
+      await answer(http, backend, 401);
+      expect(pages).toEqual(['ann', 'ann', 'ann login', 'ann login']);
+    });
+
+    type Change = (auth: AuthService, a: DeviceUser, b: DeviceUser) => Promise<boolean>;
+    it.each<[string, Change, string[]]>([
+      ['a switch to another user', (auth, _a, b) => lastValueFrom(auth.setUser(b)), ['bob']],
+      ['a logout', (auth, a) => lastValueFrom(auth.logout(a)), ['none']],
+    ])('publishes nothing when it comes after %s', async (_case, change, published) => {
+      const { http, backend, auth } = await setup({ users: [ann(), bob()] });
+      const pages = await watch(auth, backend);
+      const current = (await firstValueFrom(TestBed.inject(ContextService).getCurrentUser()))!;
+      const result = lastValueFrom(http.get(CONNECTIONS)).catch((e: unknown) => e);
+      await flush();
+      const req = backend.expectOne(CONNECTIONS);
+      expect(req.request.headers.get('x-access-token')).toBe(current.token);
+      await change(auth, current, (await firstValueFrom(TestBed.inject(ContextService).getUsers()))[1]);
+      req.flush('no', { status: 401, statusText: 'Unauthorized' });
+      expect(await result).toMatchObject({ status: 401 });
+      await flush();
+      expect(pages).toEqual(published);
+    });
+
+    it("lets the renewal's own 401 publish nothing, nor count against the token", async () => {
+      const { http, backend, auth } = await setup({ users: [ann()] });
+      const pages: string[] = [];
+      auth
+        .getLoggedInObs()
+        .subscribe((u) => pages.push(`${u?.username}${u?.requiresAuthentication ? ' login' : ''}`));
+      await flush();
+      backend.expectOne({ method: 'PUT', url: `${REST}auth` }).flush('no', { status: 401, statusText: 'x' });
+      await flush();
+      expect(pages).toEqual(['ann']);
+      await answer(http, backend, 401);
+      expect(pages).toEqual(['ann', 'ann']);
+    });
   });
 
   it.each([

@@ -4,6 +4,7 @@ import {
   HttpHandler,
   HttpInterceptor,
   HttpRequest,
+  HttpResponse,
 } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, switchMap, take, tap } from 'rxjs';
@@ -37,17 +38,25 @@ export class AuthInterceptor implements HttpInterceptor {
     if ((req.method === 'POST' || req.method === 'PUT') && !req.headers.has('Content-Type')) {
       req = req.clone({ setHeaders: { 'Content-Type': 'application/json' } });
     }
-    if (req.method === 'POST' && this.loginTest.test(url)) return next.handle(req);
+    // The sign-in and the renewal answer to AuthService alone: a refused renewal sets no page.
+    const signIn = this.loginTest.test(url);
+    if (req.method === 'POST' && signIn) return next.handle(req);
 
     return this.context.getCurrentUser().pipe(
       take(1),
       switchMap((user) => {
-        const sent = user?.token ? req.clone({ setHeaders: { [TOKEN_NAME]: user.token } }) : req;
-        return next.handle(sent).pipe(
+        const token = user?.token;
+        const sent = token ? req.clone({ setHeaders: { [TOKEN_NAME]: token } }) : req;
+        const answer = next.handle(sent);
+        if (!user || signIn) return answer;
+        return answer.pipe(
           tap({
+            next: (event) => {
+              if (event instanceof HttpResponse && token) this.auth.tokenAccepted(token);
+            },
             error: (e: unknown) => {
-              if (user && e instanceof HttpErrorResponse && e.status === LOGIN_NEEDED_STATUS) {
-                this.auth.checkAuthentication(user);
+              if (e instanceof HttpErrorResponse && e.status === LOGIN_NEEDED_STATUS) {
+                this.auth.tokenRefused(user, token ?? '');
               }
             },
           }),

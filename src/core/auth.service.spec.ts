@@ -1,5 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, lastValueFrom } from 'rxjs';
 import { AuthService, AuthServiceImpl, isExpired } from './auth.service';
@@ -16,13 +17,18 @@ import {
 } from './testing/context-fakes';
 import { FakeNetworkInfo } from '../platform/testing/platform-fakes';
 import { MemoryUsersMark } from './users-mark';
+import { AppSettingsService, SettingsService } from './settings.service';
+import { Monitoring } from '../platform/monitoring';
+import { ToastService } from './toast.service';
 
 const AUTH_URL = TEST_ENVIRONMENT.restEndpoint + 'auth';
 const validToken = (userId = 1) => fakeToken({ userId, ombId: 'OMB1', role: 3, exp: inSeconds(3600) });
 const expiredToken = (userId = 1) => fakeToken({ userId, ombId: 'OMB1', role: 3, exp: inSeconds(-60) });
 const flush = () => new Promise((resolve) => setTimeout(resolve));
 
-async function setup(options: { online?: boolean; stored?: AppState; mark?: MemoryUsersMark } = {}) {
+async function setup(
+  options: { online?: boolean; stored?: AppState; mark?: MemoryUsersMark; providers?: Provider[] } = {},
+) {
   const store = new MemoryKeyValueStore();
   if (options.stored) await store.set(APP_STATE_KEY, options.stored);
   const network = new FakeNetworkInfo({ connected: options.online ?? true, connectionType: 'wifi' });
@@ -32,6 +38,7 @@ async function setup(options: { online?: boolean; stored?: AppState; mark?: Memo
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: AuthService, useClass: AuthServiceImpl },
+      ...(options.providers ?? []),
     ],
   });
   const auth = TestBed.inject(AuthService);
@@ -118,12 +125,16 @@ describe('AuthService token decisions', () => {
   });
 
   type Change = (auth: AuthService, ann: DeviceUser, bob: DeviceUser) => Promise<boolean>;
-  it.each<[string, Change, string[]]>([
-    ['a switch to another user', (auth, _ann, bob) => lastValueFrom(auth.setUser(bob)), ['ann', 'bob']],
-    ['a logout', (auth, ann) => lastValueFrom(auth.logout(ann)), ['bob']],
+  const toBob: Change = (auth, _ann, bob) => lastValueFrom(auth.setUser(bob));
+  const logout: Change = (auth, ann) => lastValueFrom(auth.logout(ann));
+  it.each<[string, 'done' | 'being written', Change, number | undefined, string[]]>([
+    ['a switch to another user', 'done', toBob, 2, ['ann', 'bob']],
+    ['a logout', 'done', logout, undefined, ['bob']],
+    ['a switch to another user', 'being written', toBob, 2, ['ann', 'bob']],
+    ['a logout', 'being written', logout, undefined, ['bob']],
   ])(
-    'does not make its user current again after %s during the renewal',
-    async (_case, change, usersAfter) => {
+    'does not make its user current again after %s %s when the renewal answers',
+    async (_case, timing, change, currentId, usersAfter) => {
       const ann = deviceUser(1, 'ann', { token: validToken(1) });
       const bob = deviceUser(2, 'bob', { token: validToken(2) });
       const { auth, context, store, http } = await setup({ stored: { currentUser: ann, users: [ann, bob] } });
@@ -131,14 +142,58 @@ describe('AuthService token decisions', () => {
 
       const result = lastValueFrom(auth.renewToken(current));
       const put = http.expectOne(AUTH_URL);
-      await change(auth, current, bob);
+      const changed = change(auth, current, bob);
+      if (timing === 'done') await changed;
       put.flush({ token: validToken(1) });
+      await changed;
 
       expect(await result).toBe(false);
-      expect((await firstValueFrom(context.getCurrentUser()))?.id).not.toBe(1);
+      expect((await firstValueFrom(context.getCurrentUser()))?.id).toBe(currentId);
+      expect((await store.get<AppState>(APP_STATE_KEY))?.currentUser?.id).toBe(currentId);
       expect((await storedUsers(store)).map((u) => u.username)).toEqual(usersAfter);
     },
   );
+});
+
+describe('AuthService renewal answering after a settings change', () => {
+  it('made after a switch away and back puts the token into the user now current and keeps the change', async () => {
+    const ann = deviceUser(1, 'ann', { token: validToken(1) });
+    const bob = deviceUser(2, 'bob', { token: validToken(2) });
+    const { auth, context, store, http } = await setup({
+      stored: { currentUser: ann, users: [ann, bob] },
+      providers: [
+        { provide: SettingsService, useClass: AppSettingsService },
+        { provide: Monitoring, useValue: {} },
+        { provide: ToastService, useValue: {} },
+      ],
+    });
+    const settings = TestBed.inject(SettingsService);
+    const started = (await firstValueFrom(context.getCurrentUser())) as DeviceUser;
+    const renewed = lastValueFrom(auth.renewToken(started));
+    const put = http.expectOne(AUTH_URL);
+
+    // Back to ann as the user picker gives her: the copy kept in the users list.
+    await lastValueFrom(auth.setUser(bob));
+    const annAgain = (await firstValueFrom(context.getUsers())).find((u) => u.id === 1)!;
+    await lastValueFrom(auth.setUser(annAgain));
+    const changedSettings = {
+      allowCellularDownload: true,
+      allowCellularStreaming: true,
+      allowAssignmentRemoval: false,
+    };
+    await lastValueFrom(settings.saveSettings(changedSettings));
+    const token = validToken(1) + 'x';
+    put.flush({ token });
+
+    expect(await renewed).toBe(true);
+    const current = (await firstValueFrom(context.getCurrentUser())) as DeviceUser;
+    expect(current).toBe(annAgain);
+    expect(current).toMatchObject({ token, settings: changedSettings });
+    expect((await store.get<AppState>(APP_STATE_KEY))?.currentUser).toMatchObject({
+      token,
+      settings: changedSettings,
+    });
+  });
 });
 
 describe('AuthService start-up and sign-in', () => {

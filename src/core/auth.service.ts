@@ -48,6 +48,10 @@ export abstract class AuthService {
   abstract checkAuthentication(user: DeviceUser): void;
   abstract renewToken(user: DeviceUser): Observable<boolean>;
   abstract requiresAuthentication(token: string): boolean;
+  /** A request that carried this token was answered successfully. */
+  abstract tokenAccepted(token: string): void;
+  /** A request that this user sent with this token was answered 401. */
+  abstract tokenRefused(sender: DeviceUser, token: string): void;
   abstract mapUser(answer: AuthAnswer, earlier?: DeviceUser): DeviceUser;
 }
 
@@ -60,6 +64,8 @@ export class AuthServiceImpl extends AuthService {
   /** The header that carries the token; `AuthInterceptor` sets it. */
   readonly tokenName = TOKEN_NAME;
   private readonly loggedInBehaviorSubject = new BehaviorSubject<DeviceUser | undefined>(undefined);
+  /** Tokens answered 401, each with the number of such answers since one carrying it succeeded. */
+  private readonly refusals = new Map<string, number>();
 
   authenticate(username: string, password: string, earlier?: DeviceUser): Observable<AuthAnswer> {
     return this.http.post<AuthAnswer>(this.authEndpoint, { username, password, origin: 'mobile' }).pipe(
@@ -139,8 +145,9 @@ export class AuthServiceImpl extends AuthService {
         switchMap((answer) => {
           // An answer without a token of this user must not replace the one that still works.
           if (!isUsableToken(answer?.token, user.id)) return of(false);
-          user.token = answer.token;
-          return this.storeIfStillCurrent(user);
+          return this.context
+            .updateCurrentUser(user.id, { token: answer.token })
+            .pipe(map((renewed) => !!renewed));
         }),
         catchError(() => of(false)),
       );
@@ -148,7 +155,30 @@ export class AuthServiceImpl extends AuthService {
   }
 
   requiresAuthentication(token: string): boolean {
-    return isExpired(token) && this.context.getNetworkOnline();
+    return (isExpired(token) || this.isRefused(token)) && this.context.getNetworkOnline();
+  }
+
+  tokenAccepted(token: string): void {
+    this.refusals.delete(token);
+  }
+
+  /**
+   * The first 401 publishes the user again, so its home page is set anew; a second one with no success
+   * in between means the service no longer takes the token, which then counts as expired: setting the
+   * home page again would only ask again and again. A 401 of a user no longer current publishes nothing.
+   */
+  tokenRefused(sender: DeviceUser, token: string): void {
+    this.refusals.set(token, (this.refusals.get(token) ?? 0) + 1);
+    this.context.getCurrentUser().subscribe({
+      next: (current) => {
+        if (current && current.id === sender.id) this.checkAuthentication(current);
+      },
+      error: () => undefined,
+    });
+  }
+
+  private isRefused(token: string): boolean {
+    return (this.refusals.get(token) ?? 0) > 1;
   }
 
   mapUser(answer: AuthAnswer, earlier?: DeviceUser): DeviceUser {
@@ -166,20 +196,6 @@ export class AuthServiceImpl extends AuthService {
         ? earlier.settings
         : { allowAssignmentRemoval: false, allowCellularDownload: false, allowCellularStreaming: false },
     };
-  }
-
-  /**
-   * A renewal that answers after a switch or a logout must not make its user current again:
-   * that would bring back a logged-out user or send requests with another user's token.
-   */
-  private storeIfStillCurrent(user: DeviceUser): Observable<boolean> {
-    return this.context
-      .getCurrentUser()
-      .pipe(
-        switchMap((current) =>
-          current?.id === user.id ? this.context.setCurrentUser(user).pipe(map(() => true)) : of(false),
-        ),
-      );
   }
 }
 

@@ -90,11 +90,26 @@ export class ContextService {
   setCurrentUser(user: DeviceUser): Observable<DeviceUser> {
     return this.run(async () => {
       const state = await this.readState();
-      state.currentUser = user;
-      state.users = state.users.filter((u) => u.id !== user.id);
-      state.users.push(user);
-      state.users.sort((a, b) => a.username.localeCompare(b.username));
-      await this.writeState(state);
+      await this.writeState(withCurrent(state, user));
+      this.currentUser = user;
+      return user;
+    }, 'Error setting user.');
+  }
+
+  /**
+   * When the user with this id is current, gives it these fields and stores it, in one step of the
+   * queue: a change that answers late neither brings back a user switched away from or logged out
+   * meanwhile, nor writes an older copy of the user over changes made since. Yields the user changed,
+   * or none.
+   */
+  updateCurrentUser(id: number, fields: Partial<DeviceUser>): Observable<DeviceUser | undefined> {
+    return this.run(async () => {
+      const state = await this.readState();
+      if (state.currentUser?.id !== id) return undefined;
+      // The cached record is the one every holder sees, so the change goes into it.
+      const user = this.currentUser?.id === id ? this.currentUser : state.currentUser;
+      await this.writeState(withCurrent(state, { ...user, ...fields }));
+      Object.assign(user, fields);
       this.currentUser = user;
       return user;
     }, 'Error setting user.');
@@ -217,6 +232,14 @@ export class ContextService {
     this.knownState = structuredClone(state);
     if (!holdsUsers) this.mark.note(false);
   }
+}
+
+/** The state with this user current and in the list once, the list sorted by username. */
+function withCurrent(state: AppState, user: DeviceUser): AppState {
+  const users = state.users.filter((u) => u.id !== user.id);
+  users.push(user);
+  users.sort((a, b) => a.username.localeCompare(b.username));
+  return { ...state, currentUser: user, users };
 }
 
 function isDeviceUser(value: unknown): value is DeviceUser {

@@ -55,6 +55,22 @@ export abstract class DeviceFiles {
   abstract freeDiskSpace(): Promise<FreeSpace>;
 }
 
+/** What a platform that gives no free-space figure reports: a download is then never refused for space. */
+export const UNKNOWN_FREE_SPACE = 100_000_000_000;
+
+/**
+ * What the web view still grants the app, from its storage estimate; the fixed figure where it has
+ * none (iOS web views before 17) or the estimate fails.
+ */
+export async function webViewFreeSpace(): Promise<FreeSpace> {
+  const estimate = await navigator.storage?.estimate?.().catch(() => undefined);
+  const { quota, usage } = estimate ?? {};
+  if (typeof quota !== 'number' || typeof usage !== 'number') {
+    return { value: UNKNOWN_FREE_SPACE, unit: 'bytes' };
+  }
+  return { value: Math.max(0, quota - usage), unit: 'bytes' };
+}
+
 /** Joins path segments with "/", without doubled separators. */
 export function joinPath(...parts: string[]): string {
   return parts

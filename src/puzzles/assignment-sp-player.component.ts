@@ -35,7 +35,6 @@ export function playableOptions(record: Assignment): WorkingMemoryPuzzleOptions 
   selector: 'omb-assignment-sp-player',
   imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonContent, WorkingMemoryComponent],
   templateUrl: './assignment-sp-player.component.html',
-  styleUrl: './assignment-sp-player.component.scss',
 })
 export class AssignmentSpPlayerComponent implements OnInit, OnDestroy {
   private readonly assignmentsService = inject(AssignmentsService);

@@ -1,9 +1,14 @@
 import { Injectable } from '@angular/core';
-import { DeviceFiles, DirEntry, FileEntry, FileSink, FreeSpace, joinPath } from '../device-files';
+import {
+  DeviceFiles,
+  DirEntry,
+  FileEntry,
+  FileSink,
+  FreeSpace,
+  joinPath,
+  webViewFreeSpace,
+} from '../device-files';
 import { OPFS_BASE_FOLDER } from './opfs-path';
-
-/** What a desktop always reports as free. */
-const DESKTOP_FREE_SPACE = 100_000_000_000;
 
 class OpfsDir implements DirEntry {
   readonly isDirectory = true;
@@ -166,12 +171,8 @@ export class OpfsDeviceFiles extends DeviceFiles {
   }
 
   /** What the browser still grants this origin; a fixed figure only where it gives no estimate. */
-  async freeDiskSpace(): Promise<FreeSpace> {
-    const estimate = await navigator.storage?.estimate?.().catch(() => undefined);
-    const { quota, usage } = estimate ?? {};
-    if (typeof quota !== 'number' || typeof usage !== 'number')
-      return { value: DESKTOP_FREE_SPACE, unit: 'bytes' };
-    return { value: Math.max(0, quota - usage), unit: 'bytes' };
+  freeDiskSpace(): Promise<FreeSpace> {
+    return webViewFreeSpace();
   }
 
   private forget(path: string): void {

@@ -1,7 +1,15 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { DeviceFiles, DirEntry, FileEntry, FileSink, FreeSpace, joinPath } from '../device-files';
+import {
+  DeviceFiles,
+  DirEntry,
+  FileEntry,
+  FileSink,
+  FreeSpace,
+  joinPath,
+  webViewFreeSpace,
+} from '../device-files';
 
 const DIRECTORY = Directory.Data;
 
@@ -133,13 +141,10 @@ export class CapacitorDeviceFiles extends DeviceFiles {
 
   /**
    * Capacitor's plugins give no free-space figure; the web view's storage estimate (bytes) is the
-   * nearest one the device offers.
+   * nearest one the device offers. The iOS web view has it only from iOS 17, and the app runs from
+   * iOS 15: there the check falls back as on a desktop rather than refusing every download.
    */
-  async freeDiskSpace(): Promise<FreeSpace> {
-    const estimate = await navigator.storage.estimate();
-    if (typeof estimate.quota !== 'number' || typeof estimate.usage !== 'number') {
-      throw new Error('no storage estimate');
-    }
-    return { value: Math.max(0, estimate.quota - estimate.usage), unit: 'bytes' };
+  freeDiskSpace(): Promise<FreeSpace> {
+    return webViewFreeSpace();
   }
 }

@@ -1,8 +1,12 @@
 import { AfterViewInit, Component, OnDestroy, inject, viewChild } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close, play } from 'ionicons/icons';
+import { BackButton } from '../../core/back-button';
 import { ENVIRONMENT } from '../../core/environment-settings';
 import { VideoViewDirective } from '../../videos/video-view.directive';
 
@@ -12,7 +16,7 @@ export const INSTRUCTION_VIDEO = '/instr-working-memory.mp4';
 /** The intro of the tools: a banner with the working-memory tool's instruction video, and its tab. */
 @Component({
   selector: 'omb-sp-setup',
-  imports: [IonContent, IonIcon, VideoViewDirective],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonContent, IonIcon, VideoViewDirective],
   templateUrl: './sp-setup.component.html',
   styleUrl: './sp-setup.component.scss',
 })

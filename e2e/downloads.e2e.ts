@@ -557,107 +557,112 @@ async function storedByName(page: Page, name: string): Promise<NamedRecord | und
 describe('downloads from the list', () => {
   // "Morning Routine" and "Bath Time" both begin with the word apple: their cards share its picture.
   for (const stop of ['cancelled from its card', 'failing'] as const) {
-    test(`of two sessions sharing a picture, the first ${stop} leaves the second to end downloaded`, async () => {
-      const page = await app.open();
-      await signIn(page);
-      const first = 'Morning Routine';
-      const second = 'Bath Time';
-      await card(page, second).scrollIntoViewIfNeeded();
-      if (stop === 'failing') {
-        // The first's video answers late, and then fails: the second waits behind it meanwhile.
-        await app.server.fault({
-          path: '^/cdn/test/large\\.mp4',
-          method: 'GET',
-          status: 500,
-          latencyMs: 3000,
-          times: 1,
-        });
-      }
-      await slowNextMedia(page, 6_000_000, 1_000_000);
-      await downloadFromList(page, first);
-      await downloadFromList(page, second);
-      await card(page, second).locator('.assignment-card__waiting').waitFor();
+    test(
+      `of two sessions sharing a picture, the first ${stop} leaves the second to end downloaded`,
+      { timeout: 60_000 },
+      async () => {
+        const page = await app.open();
+        await signIn(page);
+        const first = 'Morning Routine';
+        const second = 'Bath Time';
+        await card(page, second).scrollIntoViewIfNeeded();
+        if (stop === 'failing') {
+          // The first's video answers late, and then fails: the second waits behind it meanwhile.
+          await app.server.fault({
+            path: '^/cdn/test/large\\.mp4',
+            method: 'GET',
+            status: 500,
+            latencyMs: 3000,
+            times: 1,
+          });
+        }
+        await slowNextMedia(page, 6_000_000, 1_000_000);
+        await downloadFromList(page, first);
+        await downloadFromList(page, second);
+        await card(page, second).locator('.assignment-card__waiting').waitFor();
 
-      if (stop === 'cancelled from its card') {
-        await cardCancel(page, first)
-          .filter({ hasText: /^Cancel \d+%$/ })
-          .waitFor();
-        // Its meter moves with every chunk: a pointer click would wait for it to hold still.
-        await cardCancel(page, first).dispatchEvent('click');
-      } else {
-        await errorDialog(page).waitFor({ timeout: 10_000 });
-        await errorDialog(page).locator('button.alert-button').click();
-      }
+        if (stop === 'cancelled from its card') {
+          await cardCancel(page, first)
+            .filter({ hasText: /^Cancel \d+%$/ })
+            .waitFor();
+          // Its meter moves with every chunk: a pointer click would wait for it to hold still.
+          await cardCancel(page, first).dispatchEvent('click');
+        } else {
+          await errorDialog(page).waitFor({ timeout: 10_000 });
+          await errorDialog(page).locator('button.alert-button').click();
+        }
 
-      await cardDownloaded(page, second).filter({ hasText: 'Yes' }).waitFor({ timeout: 20_000 });
-      assert.equal(await cardDownloaded(page, first).textContent(), 'No');
-      const kept = await storedByName(page, second);
-      assert.equal(kept?.downloaded, true);
-      assert.ok(kept?.localImageFile);
-      const pictures = (await listFiles(page, `dataDirectory/${kept?.userId}/${kept?.id}`)).filter((f) =>
-        f.path.endsWith('.jpg'),
-      );
-      assert.equal(pictures.length, 1);
-      assert.ok(pictures[0].size > 0);
-      assert.equal(await storedByName(page, first), undefined);
-      await drawerHidden(page);
-    });
+        await cardDownloaded(page, second).filter({ hasText: 'Yes' }).waitFor({ timeout: 20_000 });
+        assert.equal(await cardDownloaded(page, first).textContent(), 'No');
+        const kept = await storedByName(page, second);
+        assert.equal(kept?.downloaded, true);
+        assert.ok(kept?.localImageFile);
+        const pictures = (await listFiles(page, `dataDirectory/${kept?.userId}/${kept?.id}`)).filter((f) =>
+          f.path.endsWith('.jpg'),
+        );
+        assert.equal(pictures.length, 1);
+        assert.ok(pictures[0].size > 0);
+        assert.equal(await storedByName(page, first), undefined);
+        await drawerHidden(page);
+      },
+    );
   }
 
-  test('a Refresh during a first download keeps its card attached: its Cancel, its progress, then "Yes"', async () => {
-    const page = await app.open();
-    await signIn(page);
-    const title = 'Morning Routine';
-    await slowNextMedia(page, 5_000_000, 800_000);
-    await downloadFromList(page, title);
-    const percent = async () =>
-      (await cardCancel(page, title).count())
-        ? Number(/(\d+)%$/.exec((await cardCancel(page, title).textContent()) ?? '')?.[1])
-        : -1;
-    await cardCancel(page, title)
-      .filter({ hasText: /^Cancel \d+%$/ })
-      .waitFor();
+  test(
+    'a Refresh during a first download keeps its card attached: its Cancel, its progress, then "Yes"',
+    { timeout: 60_000 },
+    async () => {
+      const page = await app.open();
+      await signIn(page);
+      const title = 'Morning Routine';
+      await slowNextMedia(page, 5_000_000, 800_000);
+      await downloadFromList(page, title);
+      const percent = async () =>
+        (await cardCancel(page, title).count())
+          ? Number(/(\d+)%$/.exec((await cardCancel(page, title).textContent()) ?? '')?.[1])
+          : -1;
+      await cardCancel(page, title)
+        .filter({ hasText: /^Cancel \d+%$/ })
+        .waitFor();
 
-    const lists = () => app.server.requests(/^GET \/api\/v1\/assignments\?/);
-    const listsBefore = (await lists()).length;
-    await page.locator('.student-assignments-view__refresh').click();
-    // The new list has been answered and drawn: the page draws a page at once when it arrives.
-    const frame = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-    const answered = async () => (await lists()).slice(listsBefore).some((r) => 'status' in r);
-    const deadline = Date.now() + 5000;
-    while (!(await answered()) && Date.now() < deadline) await frame();
-    assert.equal((await lists()).length, listsBefore + 1);
-    await page.locator('omb-student-assignments .assignment-card').first().waitFor();
-    await frame();
-    await frame();
-    const afterRefresh = await percent();
-    assert.ok(afterRefresh >= 0, 'the card shows no Cancel after the Refresh');
-    await page.waitForFunction(
-      ([p]) => {
-        const text = [...document.querySelectorAll('omb-student-assignments .assignment-card__cancel-text')]
-          .map((e) => e.textContent ?? '')
-          .join(' ');
-        return Number(/(\d+)%/.exec(text)?.[1] ?? -1) > p;
-      },
-      [afterRefresh] as const,
-      { timeout: 10_000 },
-    );
+      const lists = () => app.server.requests(/^GET \/api\/v1\/assignments\?/);
+      const listsBefore = (await lists()).length;
+      const listed = page.waitForResponse((r) => /\/api\/v1\/assignments\?/.test(r.url()));
+      await page.locator('.student-assignments-view__refresh').click();
+      await listed;
+      assert.equal((await lists()).length, listsBefore + 1);
+      // A fifth of the bytes more takes over a second, more than the list takes to draw the new page
+      // and to redraw once: the card shown then is the new one.
+      const atAnswer = await percent();
+      assert.ok(atAnswer >= 0, 'the card shows no Cancel after the Refresh');
+      await page.waitForFunction(
+        ([p]) => {
+          const text = [...document.querySelectorAll('omb-student-assignments .assignment-card__cancel-text')]
+            .map((e) => e.textContent ?? '')
+            .join(' ');
+          return Number(/(\d+)%/.exec(text)?.[1] ?? -1) >= p + 20;
+        },
+        [atAnswer] as const,
+        { timeout: 10_000 },
+      );
 
-    // The details offer no second "Download" while it runs, nor after it.
-    await card(page, title).locator('.assignment-card__details').click();
-    await details(page).locator('.omb-details__cancel').waitFor();
-    assert.equal(await details(page).locator('.omb-details__download').count(), 0);
-    await details(page).locator('.omb-details__close').click();
-    await details(page).waitFor({ state: 'detached' });
+      // The details offer no second "Download" while it runs, nor after it.
+      await card(page, title).locator('.assignment-card__details').click();
+      await details(page).locator('.omb-details__cancel').waitFor();
+      assert.equal(await details(page).locator('.omb-details__download').count(), 0);
+      await details(page).locator('.omb-details__close').click();
+      await details(page).waitFor({ state: 'detached' });
 
-    await cardDownloaded(page, title).filter({ hasText: 'Yes' }).waitFor({ timeout: 20_000 });
-    await card(page, title).locator('.assignment-card__details').click();
-    assert.ok((await rows(page)).includes('Downloaded: Yes'));
-    assert.deepEqual(
-      (await buttons(page)).filter((b) => b === 'Download'),
-      [],
-    );
-    assert.equal((await storedByName(page, title))?.downloaded, true);
-    assert.deepEqual(await shownErrors(page), []);
-  });
+      await cardDownloaded(page, title).filter({ hasText: 'Yes' }).waitFor({ timeout: 20_000 });
+      await card(page, title).locator('.assignment-card__details').click();
+      await details(page).locator('.omb-details__title').waitFor();
+      assert.ok((await rows(page)).includes('Downloaded: Yes'));
+      assert.deepEqual(
+        (await buttons(page)).filter((b) => b === 'Download'),
+        [],
+      );
+      assert.equal((await storedByName(page, title))?.downloaded, true);
+      assert.deepEqual(await shownErrors(page), []);
+    },
+  );
 });

@@ -513,3 +513,156 @@ describe('assignment details modal', () => {
     assert.deepEqual(await dismissedWith(page), { action: 11 });
   });
 });
+
+const card = (page: Page, title: string) =>
+  page.locator('omb-student-assignments .assignment-card', {
+    has: page.locator('.assignment-card__title', { hasText: new RegExp(`^${title}$`) }),
+  });
+const cardDownloaded = (page: Page, title: string) =>
+  card(page, title).locator('.assignment-card__downloaded .assignment-card__badge');
+const cardCancel = (page: Page, title: string) => card(page, title).locator('.assignment-card__cancel');
+const DETAILS_REQUEST = /\/api\/v1\/assignments\/details\//;
+
+/** The next details answer names generated media of that size flowing at that rate. */
+async function slowNextMedia(page: Page, size: number, rate: number): Promise<void> {
+  await page.route(
+    DETAILS_REQUEST,
+    async (route) => {
+      const response = await route.fetch();
+      const answer = (await response.json()) as { size: number; session: { urls: { videoUrl: string } } };
+      answer.session.urls.videoUrl = `${app.server.baseUrl}/cdn/test/large.mp4?size=${size}&rate=${rate}`;
+      answer.size = size;
+      await route.fulfill({ response, json: answer });
+    },
+    { times: 1 },
+  );
+}
+
+/** As a person would: the card, its details, "Download", then "Yes" to the question. */
+async function downloadFromList(page: Page, title: string): Promise<void> {
+  await card(page, title).locator('.assignment-card__details').click();
+  await details(page).locator('.omb-details__download').click();
+  const question = page.locator('ion-alert', { hasText: 'Would you like to download the assignment' });
+  await question.locator('button', { hasText: 'Yes' }).click();
+  await question.waitFor({ state: 'detached' });
+}
+
+/** The stored records of the demo student's list, by their card's title. */
+type NamedRecord = StoredRecord & { userId: number; name?: string };
+async function storedByName(page: Page, name: string): Promise<NamedRecord | undefined> {
+  const records = (await readStore<NamedRecord[]>(page, 'assignments')) ?? [];
+  return records.find((r) => r.name === name);
+}
+
+describe('downloads from the list', () => {
+  // "Morning Routine" and "Bath Time" both begin with the word apple: their cards share its picture.
+  for (const stop of ['cancelled from its card', 'failing'] as const) {
+    test(
+      `of two sessions sharing a picture, the first ${stop} leaves the second to end downloaded`,
+      { timeout: 60_000 },
+      async () => {
+        const page = await app.open();
+        await signIn(page);
+        const first = 'Morning Routine';
+        const second = 'Bath Time';
+        await card(page, second).scrollIntoViewIfNeeded();
+        if (stop === 'failing') {
+          // The first's video answers late, and then fails: the second waits behind it meanwhile.
+          await app.server.fault({
+            path: '^/cdn/test/large\\.mp4',
+            method: 'GET',
+            status: 500,
+            latencyMs: 3000,
+            times: 1,
+          });
+        }
+        await slowNextMedia(page, 6_000_000, 1_000_000);
+        await downloadFromList(page, first);
+        await downloadFromList(page, second);
+        await card(page, second).locator('.assignment-card__waiting').waitFor();
+
+        if (stop === 'cancelled from its card') {
+          await cardCancel(page, first)
+            .filter({ hasText: /^Cancel \d+%$/ })
+            .waitFor();
+          // Its meter moves with every chunk: a pointer click would wait for it to hold still.
+          await cardCancel(page, first).dispatchEvent('click');
+        } else {
+          await errorDialog(page).waitFor({ timeout: 10_000 });
+          await errorDialog(page).locator('button.alert-button').click();
+        }
+
+        await cardDownloaded(page, second).filter({ hasText: 'Yes' }).waitFor({ timeout: 20_000 });
+        assert.equal(await cardDownloaded(page, first).textContent(), 'No');
+        const kept = await storedByName(page, second);
+        assert.equal(kept?.downloaded, true);
+        assert.ok(kept?.localImageFile);
+        const pictures = (await listFiles(page, `dataDirectory/${kept?.userId}/${kept?.id}`)).filter((f) =>
+          f.path.endsWith('.jpg'),
+        );
+        assert.equal(pictures.length, 1);
+        assert.ok(pictures[0].size > 0);
+        assert.equal(await storedByName(page, first), undefined);
+        await drawerHidden(page);
+      },
+    );
+  }
+
+  test(
+    'a Refresh during a first download keeps its card attached: its Cancel, its progress, then "Yes"',
+    { timeout: 60_000 },
+    async () => {
+      const page = await app.open();
+      await signIn(page);
+      const title = 'Morning Routine';
+      await slowNextMedia(page, 5_000_000, 800_000);
+      await downloadFromList(page, title);
+      const percent = async () =>
+        (await cardCancel(page, title).count())
+          ? Number(/(\d+)%$/.exec((await cardCancel(page, title).textContent()) ?? '')?.[1])
+          : -1;
+      await cardCancel(page, title)
+        .filter({ hasText: /^Cancel \d+%$/ })
+        .waitFor();
+
+      const lists = () => app.server.requests(/^GET \/api\/v1\/assignments\?/);
+      const listsBefore = (await lists()).length;
+      const listed = page.waitForResponse((r) => /\/api\/v1\/assignments\?/.test(r.url()));
+      await page.locator('.student-assignments-view__refresh').click();
+      await listed;
+      assert.equal((await lists()).length, listsBefore + 1);
+      // A fifth of the bytes more takes over a second, more than the list takes to draw the new page
+      // and to redraw once: the card shown then is the new one.
+      const atAnswer = await percent();
+      assert.ok(atAnswer >= 0, 'the card shows no Cancel after the Refresh');
+      await page.waitForFunction(
+        ([p]) => {
+          const text = [...document.querySelectorAll('omb-student-assignments .assignment-card__cancel-text')]
+            .map((e) => e.textContent ?? '')
+            .join(' ');
+          return Number(/(\d+)%/.exec(text)?.[1] ?? -1) >= p + 20;
+        },
+        [atAnswer] as const,
+        { timeout: 10_000 },
+      );
+
+      // The details offer no second "Download" while it runs, nor after it.
+      await card(page, title).locator('.assignment-card__details').click();
+      await details(page).locator('.omb-details__cancel').waitFor();
+      assert.equal(await details(page).locator('.omb-details__download').count(), 0);
+      await details(page).locator('.omb-details__close').click();
+      await details(page).waitFor({ state: 'detached' });
+
+      await cardDownloaded(page, title).filter({ hasText: 'Yes' }).waitFor({ timeout: 20_000 });
+      await card(page, title).locator('.assignment-card__details').click();
+      await details(page).locator('.omb-details__title').waitFor();
+      assert.ok((await rows(page)).includes('Downloaded: Yes'));
+      assert.deepEqual(
+        (await buttons(page)).filter((b) => b === 'Download'),
+        [],
+      );
+      assert.equal((await storedByName(page, title))?.downloaded, true);
+      assert.deepEqual(await shownErrors(page), []);
+    },
+  );
+});

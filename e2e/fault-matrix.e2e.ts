@@ -11,11 +11,14 @@
 // fails the schedule, and so does a play that was never counted or counted twice, and a play of a
 // downloaded assignment that fails offline. Every third schedule ends, once its faults are cleared,
 // with one road driven in full, in turn: a finished download and a play online, a cancelled
-// download, and plays offline sent after a reconnect; so any nine schedules in a row drive them all.
+// download, plays offline sent after a reconnect, two downloads that share a card picture of which
+// one is cancelled, a list reloaded while a download runs, and a reload while offline; so any
+// eighteen schedules in a row drive them all.
 //
-//   E2E_SCHEDULES  how many schedules (default 40); from 9 on, the run must also have finished and
-//                  cancelled a download, counted plays online and offline and synchronised after a
-//                  reconnect
+//   E2E_SCHEDULES  how many schedules (default 40); from 18 on, the run must also have driven every
+//                  road: finished and cancelled a download, counted plays online and offline,
+//                  synchronised after a reconnect, kept a download whose picture a cancelled one
+//                  shared, kept a download through a reload of its list, and reloaded offline
 //   E2E_SEED       seed of the first schedule (default: random, printed); schedule n uses seed + n,
 //                  so `E2E_SEED=<seed of a failed schedule> E2E_SCHEDULES=1` replays it.
 //                  The seeds of REPLAYS run on every run as well.
@@ -38,12 +41,12 @@ const REPLAYS = [
   // A reload while offline left the browser's error page, and the next step's play found no list.
   11357638,
 ];
-type Road = 'finish' | 'cancel' | 'offline';
-/** The road a schedule ends with: every third seed, the three in turn. */
-const roadOf = (seed: number): Road | undefined =>
-  seed % 3 ? undefined : (['finish', 'cancel', 'offline'] as const)[(seed / 3) % 3];
-/** Runs this long or longer must show that every road was driven: any nine seeds in a row hold all three. */
-const FLOOR_FROM = 9;
+const ROADS = ['finish', 'cancel', 'offline', 'shared', 'refresh', 'reloadOffline'] as const;
+type Road = (typeof ROADS)[number];
+/** The road a schedule ends with: every third seed, each in turn. */
+const roadOf = (seed: number): Road | undefined => (seed % 3 ? undefined : ROADS[(seed / 3) % ROADS.length]);
+/** Runs this long or longer must show that every road was driven: any 18 seeds in a row hold them all. */
+const FLOOR_FROM = 3 * ROADS.length;
 
 const USERS = {
   student: { password: 'student123', adult: false },
@@ -67,6 +70,12 @@ interface Work {
   synced: number;
   downloadsFinished: number;
   downloadsCancelled: number;
+  /** Downloads that ended downloaded after another one sharing their card picture was cancelled. */
+  sharedKept: number;
+  /** Downloads that kept their card through a reload of the list and ended downloaded. */
+  keptThroughReload: number;
+  /** Reloads of the page made while offline. */
+  reloadsOffline: number;
 }
 const noWork = (): Work => ({
   playsOnline: 0,
@@ -74,6 +83,9 @@ const noWork = (): Work => ({
   synced: 0,
   downloadsFinished: 0,
   downloadsCancelled: 0,
+  sharedKept: 0,
+  keptThroughReload: 0,
+  reloadsOffline: 0,
 });
 const runWork = noWork();
 
@@ -418,8 +430,11 @@ async function fateOfPlay(run: Run, from: number, before: Map<number, number>): 
 const SLOW_MEDIA = { size: 20_000_000, rate: 200_000 };
 const DETAILS_REQUEST = /\/api\/v1\/(connections\/\d+\/)?assignments\/details\//;
 
+/** Media that flow slowly enough to be watched through a reload, yet are whole within a road. */
+const STEADY_MEDIA = { size: 4_000_000, rate: 500_000 };
+
 /** The next details answer names slow media, as a large video on a poor network would be. */
-async function slowNextMedia(page: Page): Promise<void> {
+async function slowNextMedia(page: Page, media = SLOW_MEDIA): Promise<void> {
   await page.route(
     DETAILS_REQUEST,
     async (route) => {
@@ -428,8 +443,8 @@ async function slowNextMedia(page: Page): Promise<void> {
       try {
         const answer = JSON.parse(body) as { size?: number; session?: { urls?: { videoUrl?: string } } };
         if (answer.session?.urls?.videoUrl) {
-          answer.session.urls.videoUrl = `${app.server.baseUrl}/cdn/test/large.mp4?size=${SLOW_MEDIA.size}&rate=${SLOW_MEDIA.rate}`;
-          answer.size = SLOW_MEDIA.size;
+          answer.session.urls.videoUrl = `${app.server.baseUrl}/cdn/test/large.mp4?size=${media.size}&rate=${media.rate}`;
+          answer.size = media.size;
           body = JSON.stringify(answer);
         }
       } catch {
@@ -513,6 +528,154 @@ async function startDownload(run: Run, index: number, then: 'cancel' | 'finish' 
   }
 }
 
+type CardState = 'downloaded' | 'downloading' | undefined;
+const cardTitled = (page: Page, title: string) =>
+  page.locator('omb-student-assignments .assignment-card', {
+    has: page.locator('.assignment-card__title', {
+      hasText: new RegExp(`^${title.replace(/\W/g, '\\$&')}$`),
+    }),
+  });
+const stateOf = (page: Page, title: string): Promise<CardState> =>
+  cardTitled(page, title)
+    .first()
+    .evaluate((c) =>
+      c.classList.contains('assignment-card--downloaded')
+        ? 'downloaded'
+        : c.querySelector('.assignment-card__cancel, .assignment-card__waiting')
+          ? 'downloading'
+          : undefined,
+    )
+    .catch(() => undefined);
+
+/** The titles of the cards of the list that no download has touched, with their pictures. */
+const freeCards = (page: Page) =>
+  page.locator('omb-student-assignments .assignment-card').evaluateAll((all) =>
+    all
+      .filter(
+        (c) =>
+          !c.classList.contains('assignment-card--downloaded') &&
+          !c.querySelector('.assignment-card__cancel, .assignment-card__waiting'),
+      )
+      .map((c) => ({
+        title: c.querySelector('.assignment-card__title')?.textContent ?? '',
+        picture: c.querySelector('.assignment-card__image img')?.getAttribute('src') ?? '',
+      })),
+  );
+
+/** As a person would: the card's details, "Download", "Yes", until the card shows it on its way. */
+async function downloadTitled(page: Page, title: string, media?: typeof SLOW_MEDIA): Promise<void> {
+  await cardTitled(page, title).first().locator('.assignment-card__details').click({ timeout: STEP_TIMEOUT });
+  if (media) await slowNextMedia(page, media);
+  try {
+    await details(page).locator('.omb-details__download').click({ timeout: STEP_TIMEOUT });
+    const question = page.locator('ion-alert', { hasText: 'Would you like to download the assignment' });
+    await question.locator('button', { hasText: 'Yes' }).click({ timeout: STEP_TIMEOUT + MAX_LATENCY });
+    await question.waitFor({ state: 'detached', timeout: STEP_TIMEOUT });
+  } finally {
+    await page.unrouteAll();
+  }
+  await until(
+    'the download to begin',
+    async () => (await stateOf(page, title)) === 'downloading',
+    STEP_TIMEOUT,
+  );
+}
+
+async function cancelTitled(page: Page, title: string): Promise<void> {
+  // Its meter moves with every chunk, so the button never holds still for a pointer click.
+  await cardTitled(page, title)
+    .first()
+    .locator('.assignment-card__cancel')
+    .dispatchEvent('click', undefined, { timeout: STEP_TIMEOUT });
+  await until('the download to stop', async () => (await stateOf(page, title)) === undefined, STEP_TIMEOUT);
+}
+
+const untilDownloaded = (page: Page, title: string) =>
+  until(`"${title}" to end downloaded`, async () => (await stateOf(page, title)) === 'downloaded', 15_000);
+
+/** An adult's list of the student shown first in the picker, where two sessions share a picture. */
+async function pickStudent(page: Page, nth: number): Promise<void> {
+  await page
+    .locator('omb-authority-connection-view ion-button', { hasText: 'Students' })
+    .click({ timeout: STEP_TIMEOUT });
+  const rows = page.locator('ion-modal.connections__modal .connections-list__item');
+  await rows.nth(nth).click({ timeout: STEP_TIMEOUT });
+  await page.locator('ion-modal.connections__modal').waitFor({ state: 'detached', timeout: STEP_TIMEOUT });
+  await appIdle(page);
+}
+const isAdult = async (page: Page) =>
+  (await page.locator('omb-authority-connection-view ion-button', { hasText: 'Students' }).count()) > 0;
+
+/**
+ * Two downloads whose cards share a picture: the first flows slowly, the second waits behind it;
+ * the first is cancelled, and the second must still end downloaded. False when no two cards of the
+ * list that are free share a picture.
+ */
+async function sharedPicture(run: Run): Promise<boolean> {
+  const { page } = run;
+  let pair: string[] | undefined;
+  for (let attempt = 0; attempt < 2 && !pair; attempt++) {
+    await page.locator('omb-student-assignments .assignment-card').first().waitFor({ timeout: STEP_TIMEOUT });
+    const byPicture = new Map<string, string[]>();
+    for (const { title, picture } of await freeCards(page))
+      if (picture) byPicture.set(picture, [...(byPicture.get(picture) ?? []), title]);
+    pair = [...byPicture.values()].find((titles) => titles.length >= 2);
+    // An adult may be on another student's list: the first student's holds such a pair.
+    if (!pair && (await isAdult(page))) await pickStudent(page, 0);
+  }
+  if (!pair) {
+    run.log.push('  no two free cards share a picture');
+    return false;
+  }
+  const [first, second] = pair;
+  run.log.push(`  "${first}" and "${second}" share a picture`);
+  await downloadTitled(page, first, SLOW_MEDIA);
+  await downloadTitled(page, second);
+  await cancelTitled(page, first);
+  await untilDownloaded(page, second);
+  run.work.sharedKept += 1;
+  run.work.downloadsCancelled += 1;
+  return true;
+}
+
+/**
+ * A download that flows while its list is loaded again, as a person would: a student's "Refresh",
+ * an adult's switch to another student and back. The card keeps its download and ends downloaded,
+ * and its details offer no second "Download".
+ */
+async function reloadDuringDownload(run: Run): Promise<boolean> {
+  const { page, rnd } = run;
+  // An adult switches from the first student to another and back.
+  const adult = await isAdult(page);
+  if (adult) await pickStudent(page, 0);
+  await page.locator('omb-student-assignments .assignment-card').first().waitFor({ timeout: STEP_TIMEOUT });
+  const free = await freeCards(page);
+  if (!free.length) {
+    run.log.push('  every card downloaded or on its way');
+    return false;
+  }
+  const { title } = rnd.pick(free.slice(0, 6));
+  await downloadTitled(page, title, STEADY_MEDIA);
+  if (adult) {
+    await pickStudent(page, 1);
+    await pickStudent(page, 0);
+  } else {
+    await page.locator('.student-assignments-view__refresh').click({ timeout: STEP_TIMEOUT });
+    await appIdle(page);
+  }
+  run.log.push(`  "${title}" downloading through a reload of its list`);
+  if ((await stateOf(page, title)) === undefined)
+    throw new RoadBroken(`"${title}" lost its download in the reload`);
+  await untilDownloaded(page, title);
+  await cardTitled(page, title).first().locator('.assignment-card__details').click({ timeout: STEP_TIMEOUT });
+  await details(page).waitFor({ timeout: STEP_TIMEOUT });
+  if (await details(page).locator('.omb-details__download').count())
+    throw new RoadBroken(`"${title}" offers "Download" once downloaded`);
+  await closeDetails(page);
+  run.work.keptThroughReload += 1;
+  return true;
+}
+
 /** Opens a card's player, plays the video through once or more and checks each play's count. */
 async function play(run: Run): Promise<void> {
   const { page, rnd } = run;
@@ -582,9 +745,11 @@ const STEPS: Record<string, (run: Run) => Promise<void>> = {
   },
 
   async reload(run) {
+    run.disturbed = true;
+    // Offline, a person may reload too, and is left on the browser's error page.
+    if (!run.online && run.rnd.chance(0.5)) return reloadOffline(run);
     await app.context().setOffline(false);
     run.online = true;
-    run.disturbed = true;
     await run.page.reload();
     await homePage(run.page);
     await appIdle(run.page);
@@ -732,6 +897,13 @@ async function onApp(page: Page): Promise<boolean> {
   return protocol === new URL(app.server.baseUrl).protocol;
 }
 
+/** A reload with the network cut: the page is gone until the network returns. */
+async function reloadOffline(run: Run): Promise<void> {
+  await run.page.reload({ timeout: STEP_TIMEOUT }).catch(() => undefined);
+  if (await onApp(run.page)) throw new RoadBroken('a reload offline left the app in place');
+  run.work.reloadsOffline += 1;
+}
+
 async function backOnApp(page: Page): Promise<void> {
   if (!(await onApp(page))) {
     await page.goto(app.server.baseUrl + '/');
@@ -866,6 +1038,20 @@ async function driveRoad(run: Run, road: Road): Promise<void> {
   let noneFree = false;
   if (road === 'cancel')
     await strict('a cancel', async () => void (noneFree = (await download(run, 'cancel')) === 'none free'));
+  if (road === 'shared')
+    await strict('two downloads of one picture', async () => void (noneFree = !(await sharedPicture(run))));
+  if (road === 'refresh')
+    await strict(
+      'a reload during a download',
+      async () => void (noneFree = !(await reloadDuringDownload(run))),
+    );
+  if (road === 'reloadOffline') {
+    await strict('going offline', () => STEPS['offline'](run));
+    await strict('a reload offline', () => reloadOffline(run));
+    await strict('coming back', () => STEPS['online'](run));
+    await strict('the list', async () => void (await openCard(run)));
+    await closeDetails(page);
+  }
   if (road === 'offline') {
     await strict('going offline', () => STEPS['offline'](run));
     await strict('a play offline', () => play(run));
@@ -883,6 +1069,9 @@ async function driveRoad(run: Run, road: Road): Promise<void> {
     finish: gained('playsOnline'),
     cancel: gained('downloadsCancelled'),
     offline: gained('playsOffline') && gained('synced'),
+    shared: gained('sharedKept'),
+    refresh: gained('keptThroughReload'),
+    reloadOffline: gained('reloadsOffline'),
   }[road];
   // Every card of the first page may have been downloaded already: nothing is left to cancel.
   if (!done && !noneFree)
@@ -1030,7 +1219,7 @@ for (const { seed, name } of schedules) {
 }
 
 test(
-  'the run drove every road: a finished and a cancelled download, plays online and offline, a synchronisation',
+  'the run drove every road: a finished and a cancelled download, plays online and offline, a synchronisation, a shared picture, a reload during a download and one offline',
   {
     skip: SCHEDULES < FLOOR_FROM && `fewer than ${FLOOR_FROM} schedules`,
   },
@@ -1041,5 +1230,8 @@ test(
     assert.ok(runWork.playsOnline >= 1, 'no play was counted online');
     assert.ok(runWork.playsOffline >= 1, 'no play was counted offline');
     assert.ok(runWork.synced >= 1, 'no offline play was sent after a reconnect');
+    assert.ok(runWork.sharedKept >= 1, 'no download was kept while one sharing its picture was cancelled');
+    assert.ok(runWork.keptThroughReload >= 1, 'no download was kept through a reload of its list');
+    assert.ok(runWork.reloadsOffline >= 1, 'the page was never reloaded offline');
   },
 );

@@ -168,6 +168,7 @@ describe('AssignmentDownloadService', () => {
     [1, 200, 1],
     [0, 0, 0],
     [7, 0, 0],
+    [1700, 1000, 100],
   ])('%i of %i bytes is %i percent', (loaded, total, percent) => {
     expect(percentOf(loaded, total)).toBe(percent);
   });
@@ -340,6 +341,114 @@ describe('AssignmentDownloadService', () => {
     });
   });
 
+  describe('each download its own', () => {
+    const picture = 'https://cdn.example.com/img/apple.jpg';
+    const withPicture = (record: Assignment, size = 1000) => ({
+      ...detailsOf(record, size),
+      imageUrl: picture,
+    });
+    /** Lets every transfer that is still open succeed, one after another, as the queue starts them. */
+    const finishAll = async () => {
+      for (let i = 0; i < transfer.calls.length; i++) {
+        if (!transfer.calls[i].aborted) transfer.calls[i].succeed();
+        await settle();
+      }
+    };
+
+    it.each([
+      [
+        'cancelling the first while its video moves',
+        'first',
+        (first: Assignment) => service.cancelDownload(first),
+      ],
+      [
+        "the first's video failing",
+        'first',
+        () => transfer.calls[0].fail({ status: 500, message: 'Error downloading file' }),
+      ],
+      [
+        "cancelling the second while the first's picture moves",
+        'second',
+        async (_first: Assignment, second: Assignment) => {
+          transfer.calls[0].succeed();
+          await settle();
+          expect(transfer.calls[1].url).toBe(picture);
+          service.cancelDownload(second);
+        },
+      ],
+    ])('of two sharing a picture, %s leaves the other to end downloaded', async (_case, stopped, stop) => {
+      const first = assignment(1);
+      const second = assignment(2);
+      const logs = [watch(service.download(first, withPicture(first))!)];
+      await settle();
+      logs.push(watch(service.download(second, withPicture(second))!));
+      await settle();
+      await stop(first, second);
+      await settle();
+      await finishAll();
+      const [gone, kept] = stopped === 'first' ? [first, second] : [second, first];
+      const keptLog = logs[kept === first ? 0 : 1];
+      expect(keptLog).toMatchObject({ completed: true, error: undefined });
+      expect(kept).toMatchObject({
+        downloaded: true,
+        localImageFile: { fullPath: `/base/5/${kept.id}/${kept.id}.jpg` },
+      });
+      expect(gone.downloaded).toBeFalsy();
+      expect((await stored()).map((a) => a.id)).toEqual([kept.id]);
+      expect(summaries.at(-1)).toEqual({ total: 0, downloaded: 0, progress: 0 });
+    });
+
+    it('starts no second run of an assignment while one runs, from any record of it', async () => {
+      const record = assignment(1);
+      const log = await start(record, 1000, false);
+      const reloaded = assignment(1);
+      const second = watch(service.download(reloaded, detailsOf(reloaded, 1000, false))!);
+      await settle();
+      expect(second).toMatchObject({ values: [], completed: true });
+      expect(reloaded.download).toBeUndefined();
+      expect(service.downloadingAssignments).toEqual([record]);
+      transfer.calls[0].progress(1000, 1000);
+      transfer.calls[0].succeed();
+      await settle();
+      expect(transfer.names()).toEqual(['101.mp4']);
+      expect(log.completed).toBe(true);
+      expect(record.download?.percentage).toBe(100);
+    });
+
+    it.each([
+      ['cancelled', (stale: Assignment) => service.cancelDownload(stale)],
+      ['failing', () => transfer.calls[1].fail({ status: 500, message: 'Error downloading file' })],
+    ])('a later run on a stale record, %s, keeps the media a finished download owns', async (_case, stop) => {
+      const record = assignment(1);
+      const stale = assignment(1);
+      await start(record, 1000, false);
+      transfer.calls[0].succeed();
+      await settle();
+      expect(record.downloaded).toBe(true);
+      await start(stale, 1000, false);
+      expect(transfer.calls.length).toBe(2);
+      stop(stale);
+      await settle();
+      expect(files.has('5/1/101.mp4')).toBe(true);
+      expect((await stored()).map((a) => [a.id, a.downloaded])).toEqual([[1, true]]);
+    });
+
+    it('a removal while another member runs takes the removed one out of the batch', async () => {
+      const first = assignment(1);
+      const second = assignment(2);
+      await start(first, 1000, false);
+      await start(second, 1000, false);
+      transfer.calls[0].succeed();
+      await settle();
+      await firstValueFrom(service.removeAssignment(first));
+      expect(summaries.at(-1)).toEqual({ total: 1, downloaded: 0, progress: 0 });
+      transfer.calls[1].succeed();
+      await settle();
+      expect(summaries.at(-1)).toEqual({ total: 0, downloaded: 0, progress: 0 });
+      expect(service.downloadingAssignments).toEqual([]);
+    });
+  });
+
   describe('an update of a downloaded assignment', () => {
     let record: Assignment;
     let before: Assignment;
@@ -385,6 +494,20 @@ describe('AssignmentDownloadService', () => {
       await settle();
       expect(record.session?.title).toBe('Session 101');
       expect(record.session?.localVideoFile).toBe(newVideo);
+    });
+
+    it('asked twice, runs once: one fetch, never past 100 %', async () => {
+      const first = await start(record, 1000, false);
+      const second = await start(record, 1000, false);
+      expect(second).toMatchObject({ values: [], completed: true });
+      transfer.calls[0].progress(600, 1000);
+      transfer.calls[0].progress(1000, 1000);
+      expect(record.download?.percentage).toBe(100);
+      transfer.calls[0].succeed();
+      await settle();
+      expect(transfer.names()).toEqual(['101.mp4']);
+      expect(first.completed).toBe(true);
+      expect(record).toMatchObject({ downloaded: true, updated: false });
     });
 
     it('completing clears updated and saves the new session', async () => {

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import {
   BehaviorSubject,
+  EMPTY,
   Observable,
   ReplaySubject,
   catchError,
@@ -27,6 +28,7 @@ import {
 import { DownloadService, FileDownloadProgress, FileDownloadState } from './download.service';
 import { FileService } from './file.service';
 import { LocalAssignmentsService } from './local-assignments.service';
+import { RunningDownloads } from './running-downloads';
 
 export { AssignmentDownloadState };
 
@@ -71,9 +73,12 @@ interface DownloadRun {
   work: Promise<unknown>[];
 }
 
-/** Rounded to the nearest whole number, halves up; 0 when nothing is expected. */
+/**
+ * Rounded to the nearest whole number, halves up; 0 when nothing is expected. The files can bring
+ * more bytes than the details' size announced: the figure stops at 100.
+ */
 export function percentOf(loaded: number, total: number): number {
-  return total > 0 ? Math.round((100 * loaded) / total) : 0;
+  return total > 0 ? Math.min(100, Math.round((100 * loaded) / total)) : 0;
 }
 
 /** Brings video assignments' media onto the device, tracks the batch, removes media and cancels. */
@@ -83,6 +88,7 @@ export class AssignmentDownloadService {
   private readonly fileService = inject(FileService);
   private readonly localAssignments = inject(LocalAssignmentsService);
   private readonly errorService = inject(ErrorService);
+  private readonly running = inject(RunningDownloads);
 
   /** Records whose downloads started since the batch was last emptied, in start order. */
   downloadingAssignments: Assignment[] = [];
@@ -101,9 +107,12 @@ export class AssignmentDownloadService {
   /**
    * Starts at once. The stream replays the record's last progress and ends once the record is
    * saved; it fails with an `AppError` (status 204 after a cancel of a file in transfer), and ends
-   * without a value of its own when it was cancelled before any of its files started.
+   * without a value of its own when it was cancelled before any of its files started. While the
+   * assignment's download runs, a second one does not start: the stream ends at once.
    */
   downloadVideoAssignment(record: Assignment, details: Assignment): Observable<AssignmentDownload> {
+    const current = this.runs.get(record.id);
+    if (current && !current.cleanedUp && !current.ended) return EMPTY;
     const run: DownloadRun = {
       record,
       stream: new ReplaySubject<AssignmentDownload>(1),
@@ -114,6 +123,7 @@ export class AssignmentDownloadService {
       work: [],
     };
     this.runs.set(record.id, run);
+    this.running.set(record);
     void this.start(run, details);
     return run.stream.asObservable();
   }
@@ -144,6 +154,8 @@ export class AssignmentDownloadService {
     if (!record.downloaded) return throwError(() => ({ ...NOT_DOWNLOADED }));
     return defer(() => this.fileService.deleteFolder(assignmentFolderPath(record))).pipe(
       switchMap(() => {
+        // Out of the batch as well: it would otherwise wait for ever for a member without a download.
+        this.leaveBatch(record);
         record.downloaded = false;
         delete record.download;
         delete record.localImageFile;
@@ -238,7 +250,7 @@ export class AssignmentDownloadService {
     let done!: () => void;
     run.work.push(new Promise<void>((resolve) => (done = resolve)));
     let completed = false;
-    this.queue(url ?? '', fileEntry).subscribe({
+    this.queue(url ?? '', fileEntry, run).subscribe({
       next: (value) => {
         if (value.state === FileDownloadState.completed) completed = true;
         this.onFileProgress(run, value, kind);
@@ -258,8 +270,8 @@ export class AssignmentDownloadService {
     });
   }
 
-  private queue(url: string, fileEntry: FileEntry): Observable<FileDownloadProgress> {
-    return this.downloadService.downloadFile({ url, fileEntry, responseType: 'arraybuffer' });
+  private queue(url: string, fileEntry: FileEntry, owner?: DownloadRun): Observable<FileDownloadProgress> {
+    return this.downloadService.downloadFile({ url, fileEntry, responseType: 'arraybuffer', owner });
   }
 
   private onFileProgress(run: DownloadRun, value: FileDownloadProgress, kind: 'video' | 'image'): void {
@@ -316,17 +328,19 @@ export class AssignmentDownloadService {
   }
 
   /**
-   * Undoes a download: the files leave the queue, a new download's folder goes, and an update's
-   * record gets back what it had, its media staying on the device.
+   * Undoes a download: its own files leave the queue (another assignment may wait for the same
+   * picture), a new download's folder goes, and an update's record gets back what it had, its media
+   * staying on the device.
    */
   private cleanUp(record: Assignment, run?: DownloadRun): void {
     if (run) {
       if (run.cleanedUp) return;
       run.cleanedUp = true;
+      if (this.runs.get(record.id) === run) this.running.delete(record.id);
+      if (record.imageUrl) this.downloadService.cancelDownload(record.imageUrl, run);
+      const videoUrl = record.session?.urls?.videoUrl;
+      if (videoUrl) this.downloadService.cancelDownload(videoUrl, run);
     }
-    if (record.imageUrl) this.downloadService.cancelDownload(record.imageUrl);
-    const videoUrl = record.session?.urls?.videoUrl;
-    if (record.session?.urls && videoUrl) this.downloadService.cancelDownload(videoUrl);
     delete record.download;
 
     if (record.downloaded) {
@@ -345,6 +359,10 @@ export class AssignmentDownloadService {
       this.removeFolder(record, run);
     }
 
+    this.leaveBatch(record);
+  }
+
+  private leaveBatch(record: Assignment): void {
     this.downloadingAssignments = this.downloadingAssignments.filter((a) => a.id !== record.id);
     this.progress();
   }
@@ -359,7 +377,12 @@ export class AssignmentDownloadService {
       return;
     }
     const removal = Promise.allSettled([this.removals.get(id), ...(run?.work ?? [])])
-      .then(() => firstValueFrom(this.fileService.deleteFolder(folder)))
+      .then(() => firstValueFrom(this.localAssignments.getAssignment(id)))
+      .then((stored) => {
+        // A finished download of the same assignment owns the folder now.
+        if (stored?.downloaded) return;
+        return firstValueFrom(this.fileService.deleteFolder(folder));
+      })
       .then(
         () => undefined,
         () => undefined,
@@ -383,6 +406,9 @@ export class AssignmentDownloadService {
   }
 
   private forget(run: DownloadRun): void {
-    if (this.runs.get(run.record.id) === run) this.runs.delete(run.record.id);
+    const id = run.record.id;
+    if (this.runs.get(id) !== run) return;
+    this.runs.delete(id);
+    this.running.delete(id);
   }
 }

@@ -10,7 +10,9 @@ import { KeyValueStore, MemoryKeyValueStore } from '../core/key-value-store';
 import { SettingsService } from '../core/settings.service';
 import { FakeErrorService, TEST_ENVIRONMENT } from '../core/testing/context-fakes';
 import { DeviceFiles } from '../platform/device-files';
+import { FileTransfer } from '../platform/file-transfer';
 import { Assignment, AssignmentAction, AssignmentType, PagedAssignments } from './assignment';
+import { AssignmentDownloadService, AssignmentDownloadState } from './assignment-download.service';
 import { AssignmentsService } from './assignments.service';
 import { ASSIGNMENTS_KEY } from './local-assignments.service';
 import {
@@ -20,6 +22,7 @@ import {
   downloadedAssignment,
   session,
 } from './testing/assignment-fakes';
+import { FakeTransfer, settle as settleWork } from './testing/download-fakes';
 
 const API = TEST_ENVIRONMENT.restEndpoint;
 
@@ -44,6 +47,7 @@ async function setup(stored: Assignment[] = [], media: string[] = []) {
   media.forEach((path) => files.put(path));
   const context = new FakeContext();
   const settings = new FakeSettings();
+  const transfer = new FakeTransfer();
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
@@ -54,6 +58,7 @@ async function setup(stored: Assignment[] = [], media: string[] = []) {
       { provide: SettingsService, useValue: settings },
       { provide: KeyValueStore, useValue: store },
       { provide: DeviceFiles, useValue: files },
+      { provide: FileTransfer, useValue: transfer },
     ],
   });
   return {
@@ -62,6 +67,7 @@ async function setup(stored: Assignment[] = [], media: string[] = []) {
     store,
     context,
     settings,
+    transfer,
   };
 }
 
@@ -292,6 +298,31 @@ describe('AssignmentsService pages', () => {
     expect(row.updated).toBe(updated);
     expect(row.session?.dateModified).toBe(dateModified);
     expect((await store.get<Assignment[]>(ASSIGNMENTS_KEY))?.[0].updated).toBe(updated);
+  });
+
+  it('keeps a running first download on its card through a reload, count raised as for stored ones', async () => {
+    const { service, http, transfer } = await setup();
+    const load = async (rows: Assignment[]) => {
+      const page = firstValueFrom(service.getPagedAssignments({ limit: 25, offset: 0 }, undefined, 1));
+      http.expectOne(() => true).flush({ count: rows.length, rows });
+      return (await page).rows;
+    };
+    const [card] = await load([assignment(1), assignment(2)]);
+    const downloads = TestBed.inject(AssignmentDownloadService);
+    downloads.download(card, { ...structuredClone(card), size: 1000 })!.subscribe();
+    await settleWork();
+    transfer.calls[0].progress(300, 1000);
+
+    const [again, other] = await load([assignment(1, { progress: 2 }), assignment(2)]);
+    expect(again).toBe(card);
+    expect(card).toMatchObject({ progress: 2, download: { state: AssignmentDownloadState.downloading } });
+    expect(other.id).toBe(2);
+    // The video, then the card picture.
+    for (const call of [0, 1]) {
+      transfer.calls[call].succeed();
+      await settleWork();
+    }
+    expect(card.downloaded).toBe(true);
   });
 
   it("merges a student's page with that student's stored records", async () => {

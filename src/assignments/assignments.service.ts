@@ -29,6 +29,7 @@ import {
   copyAssignmentDetails,
 } from './assignment';
 import { LocalAssignmentsService } from './local-assignments.service';
+import { RunningDownloads } from './running-downloads';
 import { processAssignment, processAssignments } from './process-assignment';
 
 export const NO_CONNECTION_DETAILS_MESSAGE = 'Error getting detailed assignment.  No internet connection.';
@@ -89,6 +90,7 @@ export class AssignmentsService {
   private readonly errorService = inject(ErrorService);
   private readonly settingsService = inject(SettingsService);
   private readonly localAssignmentsService = inject(LocalAssignmentsService);
+  private readonly runningDownloads = inject(RunningDownloads);
 
   private readonly assignmentActionSubject = new Subject<AssignmentActionEvent>();
   readonly assignmentActionObs: Observable<AssignmentActionEvent> =
@@ -268,8 +270,9 @@ export class AssignmentsService {
 
   /**
    * The page with the user's stored records in place of their server rows (offline: every stored
-   * record of the user that can play). A stored count is never lowered; the saves finish before the
-   * page is given.
+   * record of the user that can play), and the record of a running download in place of its row,
+   * so that its card stays attached to it. A stored count is never lowered; the saves finish before
+   * the page is given.
    */
   mergeLocalAssignments(
     userId: number | undefined,
@@ -302,6 +305,12 @@ export class AssignmentsService {
           saves.push(this.localAssignmentsService.saveAssignment(s));
         }
       }
+      rows.forEach((row, index) => {
+        const running = this.runningDownloads.get(row.id);
+        if (!running || running === row) return;
+        if (row.progress > running.progress) running.progress = row.progress;
+        rows[index] = running;
+      });
       this.processAssignments(rows);
       if (saves.length) await firstValueFrom(forkJoin(saves));
       answer.rows = rows;

@@ -43,8 +43,8 @@ describe('DownloadService', () => {
     service = TestBed.inject(DownloadService);
   });
 
-  const queue = (name: string, url = `https://cdn.example.com/${name}`) =>
-    record(service.downloadFile({ url, fileEntry: entry(name), responseType: 'arraybuffer' }));
+  const queue = (name: string, url = `https://cdn.example.com/${name}`, owner?: object) =>
+    record(service.downloadFile({ url, fileEntry: entry(name), responseType: 'arraybuffer', owner }));
 
   describe('queue', () => {
     it('runs one file at a time in the order queued; the others stay at the waiting value', async () => {
@@ -198,6 +198,26 @@ describe('DownloadService', () => {
       expect(b.completed).toBe(true);
       expect(lateQueued?.values).toEqual([waiting]);
       expect(transfer.calls.map((t) => t.url)).toEqual(['https://x/a', 'https://x/c']);
+    });
+
+    it('with an owner, touches only the files that owner queued under the URL', async () => {
+      const [first, second] = [{}, {}];
+      const picture = 'https://cdn.example.com/apple.jpg';
+      queue('1.jpg', picture, first);
+      const secondsWaiting = queue('2.jpg', picture, second);
+      service.cancelDownload(picture, second);
+      expect(transfer.calls[0].options.signal?.aborted).toBe(false);
+      expect(secondsWaiting.completed).toBe(true);
+
+      const firstsWaiting = queue('1b.jpg', picture, first);
+      const secondsAgain = queue('2b.jpg', picture, second);
+      service.cancelDownload(picture, first);
+      expect(transfer.calls[0].options.signal?.aborted).toBe(true);
+      await flush();
+      // The running file was the owner's: the abort is its cancel, its waiting copy stays queued.
+      expect(firstsWaiting.completed).toBe(false);
+      expect(secondsAgain.completed).toBe(false);
+      expect(transfer.calls.map((t) => t.file.name)).toEqual(['1.jpg', '1b.jpg']);
     });
 
     it('ignores a URL that is not queued', () => {

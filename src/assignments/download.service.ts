@@ -41,6 +41,11 @@ export interface DownloadRequest {
   responseType: string;
   /** Set by `downloadFile`: replays its last value to each new subscriber. */
   progressSubject?: ReplaySubject<FileDownloadProgress>;
+  /**
+   * Who queued the file. Several callers can queue the same URL (a picture that many sessions
+   * share): a cancel that names its owner touches only that owner's files.
+   */
+  owner?: object;
 }
 
 export const INCORRECT_CELLULAR_SETTING: AppError = {
@@ -75,14 +80,18 @@ export class DownloadService {
     return subject.asObservable();
   }
 
-  /** Aborts the file in progress with that URL, or else drops every waiting file with it. */
-  cancelDownload(url: string): void {
+  /**
+   * Aborts the file in progress with that URL, or else drops every waiting file with it; with an
+   * `owner`, only the files that owner queued.
+   */
+  cancelDownload(url: string, owner?: object): void {
+    const matches = (r: DownloadRequest) => r.url === url && (owner === undefined || r.owner === owner);
     const head = this.downloadQueue[0];
-    if (this.inProgress && head?.url === url) {
+    if (this.inProgress && head && matches(head)) {
       this.inProgress.abort();
       return;
     }
-    const removed = this.downloadQueue.filter((r, i) => r.url === url && !(this.inProgress && i === 0));
+    const removed = this.downloadQueue.filter((r, i) => matches(r) && !(this.inProgress && i === 0));
     if (!removed.length) return;
     this.downloadQueue = this.downloadQueue.filter((r) => !removed.includes(r));
     // The stream stays at its waiting value and ends, so that its subscribers are released.

@@ -5,8 +5,9 @@ import { ContextService } from '../core/context.service';
 import { deviceUser } from '../core/testing/context-fakes';
 import { UserRole } from '../core/user-role';
 import { AssignmentAction, AssignmentType } from './assignment';
+import { AssignmentDownload, AssignmentDownloadState } from './assignment-download.service';
 import { StudentAssignmentDetailsComponent } from './student-assignment-details.component';
-import { assignment } from './testing/assignment-fakes';
+import { assignment, downloadedAssignment } from './testing/assignment-fakes';
 
 describe('StudentAssignmentDetailsComponent', () => {
   let fixture: ComponentFixture<StudentAssignmentDetailsComponent>;
@@ -82,5 +83,24 @@ describe('StudentAssignmentDetailsComponent', () => {
     online.next(isOnline);
     fixture.detectChanges();
     expect(!!(fixture.nativeElement as HTMLElement).querySelector('.omb-details__archive')).toBe(shown);
+  });
+
+  const download = (state: AssignmentDownloadState): AssignmentDownload => ({
+    total: 100,
+    loaded: 40,
+    files: 0,
+    percentage: 40,
+    state,
+  });
+  it.each([
+    ['no download', undefined, true],
+    ['a completed download', download(AssignmentDownloadState.completed), true],
+    ['an update waiting in the queue', download(AssignmentDownloadState.waiting), false],
+    ['an update in transfer', download(AssignmentDownloadState.downloading), false],
+  ])('"Update" of a changed downloaded record with %s: shown %s', (_case, state, shown) => {
+    open(downloadedAssignment(1, { updated: true, download: state }));
+    online.next(true);
+    fixture.detectChanges();
+    expect(!!(fixture.nativeElement as HTMLElement).querySelector('.omb-details__update')).toBe(shown);
   });
 });

@@ -79,7 +79,8 @@ export const DETAILS_REDRAW_MS = 1000;
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="end">
-          @if (online && assignment.updated) {
+          <!-- Not while the update runs: a second run would fetch the media twice. -->
+          @if (online && assignment.updated && !downloadRunning()) {
             <ion-button class="omb-details__update" (click)="downloadAssignment()">
               <ion-icon aria-hidden="true" slot="start" name="refresh"></ion-icon>
               Update
@@ -298,6 +299,12 @@ export class StudentAssignmentDetailsComponent implements OnInit, OnDestroy {
     if (this.trustedUrl?.url !== url)
       this.trustedUrl = { url, safe: this.sanitizer.bypassSecurityTrustUrl(url) };
     return this.trustedUrl.safe;
+  }
+
+  /** Waiting or downloading: no download state, or a completed one, means none runs. */
+  downloadRunning(): boolean {
+    const state = this.assignment.download?.state;
+    return state !== undefined && state !== AssignmentDownloadState.completed;
   }
 
   /** First and last name of the person who assigned it. */

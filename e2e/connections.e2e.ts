@@ -147,6 +147,8 @@ test('the selector chooses students', async () => {
   await students.nth(2).click();
   await students.nth(2).click();
   await selector.locator('ion-icon[name="paper-plane"]').first().waitFor();
+  // The screen redraws in the frame after a tap: the third tap has been handled once its mark is gone.
+  await students.nth(2).locator('ion-icon[name="paper-plane"]').waitFor({ state: 'detached' });
   assert.equal(await students.nth(0).locator('ion-icon[name="paper-plane"]').count(), 1);
   assert.equal(await students.nth(2).locator('ion-icon[name="paper-plane"]').count(), 0);
   assert.equal(await selector.locator('ion-icon[name="paper-plane"]').count(), 1);

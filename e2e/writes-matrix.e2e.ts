@@ -402,8 +402,9 @@ async function checkPress(
     if (!messages.test(sub) && !pressed.cut)
       throw new RoadBroken(`the error dialog "${text}" does not name the operation`);
   }
-  // A refusal of the service's own (a video that assignments use) is a cause the schedule's writes made.
-  const refused = (r: Logged) => r.fault === undefined && (r.status ?? 0) >= 400 && (r.status ?? 0) < 500;
+  // A refusal of the service's own (a video that assignments use) is a cause the schedule's writes made,
+  // also when a fault only slowed its answer.
+  const refused = (r: Logged) => !failedByFault(run, r) && (r.status ?? 0) >= 400 && (r.status ?? 0) < 500;
   if (
     (errors.length || pressed.outcome === 'error') &&
     !pressed.cut &&

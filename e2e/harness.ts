@@ -235,6 +235,17 @@ export async function stopClock(page: Page, ahead = 10): Promise<void> {
   }
 }
 
+/** Taps the associative trial's choices that show these pictures, in order, on a stopped clock. */
+export async function pickTrialChoices(page: Page, pictures: string[]): Promise<void> {
+  for (const picture of pictures) {
+    await page
+      .locator('omb-flippy.am__choice')
+      .filter({ has: page.locator(`[back][src$="${picture}"]`) })
+      .dispatchEvent('click');
+    await page.clock.runFor(20);
+  }
+}
+
 /**
  * Moves a stopped clock a frame at a time until the page reaches a state, so that the moment it is
  * reached is known to a frame however slowly the machine runs.

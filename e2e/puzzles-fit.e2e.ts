@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { settled } from './a11y-kit.ts';
-import { beginOnStoppedClock, login, stepUntil, useApp } from './harness.ts';
+import { beginOnStoppedClock, login, pickTrialChoices, stepUntil, useApp } from './harness.ts';
 
 const app = useApp();
 
@@ -295,13 +295,7 @@ describe('the associative trial laid out for its screen', () => {
         assert.ok(inside(first, size) && inside(second, size));
         assert.ok(first.width >= 150, `${cards} ${first.width} px wide`);
       }
-      for (const picture of ['cat-antics-20.jpg', 'cat-antics-19.jpg']) {
-        await page
-          .locator('omb-flippy.am__choice')
-          .filter({ has: page.locator(`[back][src$="${picture}"]`) })
-          .dispatchEvent('click');
-        await page.clock.runFor(20);
-      }
+      await pickTrialChoices(page, ['cat-antics-20.jpg', 'cat-antics-19.jpg']);
       await page.locator('.am__result-pick').first().waitFor();
       await page.waitForFunction(() =>
         [...document.querySelectorAll<HTMLImageElement>('.am__result-pick')].every((i) => i.complete),

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { beginOnStoppedClock, login, stepUntil, stopClock, useApp } from './harness.ts';
+import { beginOnStoppedClock, login, pickTrialChoices, stepUntil, stopClock, useApp } from './harness.ts';
 
 const app = useApp();
 
@@ -291,13 +291,7 @@ describe('associative-memory trial', () => {
     assert.equal(await page.locator('omb-flippy.am__slot').count(), 2);
     assert.ok(!(await page.locator('.am__video').isVisible()));
 
-    for (const picture of ['cat-antics-20.jpg', 'cat-antics-19.jpg']) {
-      await page
-        .locator('omb-flippy.am__choice')
-        .filter({ has: page.locator(`[back][src$="${picture}"]`) })
-        .dispatchEvent('click');
-      await page.clock.runFor(20);
-    }
+    await pickTrialChoices(page, ['cat-antics-20.jpg', 'cat-antics-19.jpg']);
     await page.locator('.am__star img[src="/assets/images/star2.png"]').waitFor();
     const marks = await page
       .locator('.am__result-mark')

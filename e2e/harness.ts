@@ -258,7 +258,10 @@ export async function stepUntil<A>(
 ): Promise<void> {
   // the argument goes through the page as it is: plain data, no handles
   const check = reached as (arg: unknown) => boolean;
-  for (let step = 0; step < 2000; step++) {
+  // What the page waits for may run in real time (a video playing): on a fast machine 2000 steps can
+  // pass before it ends, so the bound is in real time as well.
+  const started = Date.now();
+  for (let step = 0; step < 2000 || Date.now() - started < 20_000; step++) {
     if (await page.evaluate(check, arg as unknown)) return;
     await page.clock.runFor(frame);
   }
